@@ -1,0 +1,62 @@
+import type { IncomingMessage } from 'node:http'
+import { Refusal } from './envelope.ts'
+
+/** Request parameters as texts: the query merged with the body, the body winning. */
+export type Params = Record<string, string>
+
+export const BODY_LIMIT = 1024 * 1024
+/** Past this the client is not worth draining any more: the socket is dropped. */
+const DRAIN_LIMIT = 16 * BODY_LIMIT
+
+/**
+ * Reads the whole body. An oversized body is drained (so the client can still read the answer) and then refused.
+ */
+export function readBody(req: IncomingMessage, limit: number, tooLargeMsg: string): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = []
+    let size = 0
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length
+      if (size > DRAIN_LIMIT) req.destroy()
+      else if (size <= limit) chunks.push(chunk)
+    })
+    req.on('end', () => (size > limit ? reject(new Refusal(tooLargeMsg)) : resolve(Buffer.concat(chunks))))
+    req.on('error', reject)
+  })
+}
+
+function textOf(value: unknown): string {
+  if (value === null || value === undefined) return ''
+  if (typeof value === 'object') return JSON.stringify(value)
+  return String(value)
+}
+
+function parseBody(contentType: string, raw: Buffer): Params {
+  const text = raw.toString('utf8')
+  if (contentType.includes('application/x-www-form-urlencoded')) {
+    return Object.fromEntries(new URLSearchParams(text))
+  }
+  if (contentType.includes('application/json')) {
+    if (text.trim() === '') return {}
+    let parsed: unknown
+    try {
+      parsed = JSON.parse(text)
+    } catch {
+      throw new Refusal('请求内容不是有效的JSON')
+    }
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+      throw new Refusal('请求内容必须是JSON对象')
+    }
+    return Object.fromEntries(Object.entries(parsed).map(([key, value]) => [key, textOf(value)]))
+  }
+  // Other content types carry nothing the routes read.
+  return {}
+}
+
+/** The query of the URL merged with a form or JSON body (POST). */
+export async function readParams(req: IncomingMessage, url: URL): Promise<Params> {
+  const query: Params = Object.fromEntries(url.searchParams)
+  if (req.method !== 'POST') return query
+  const raw = await readBody(req, BODY_LIMIT, '请求内容不能超过1MB')
+  return { ...query, ...parseBody(req.headers['content-type'] ?? '', raw) }
+}

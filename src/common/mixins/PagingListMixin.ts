@@ -1,0 +1,115 @@
+import { ref, type Ref } from 'vue'
+import { PAGE_SIZE } from '@/config'
+import { onReachBottom } from '@/platform/pages'
+import { http } from '../api/http'
+import { isSuccess } from '../api/api'
+import { MessageToast } from '../messageToast'
+
+export interface PagingList<Row> {
+  /** The API path of the list's key (an `apiUrls` entry). */
+  minixPagingListsApi: Ref<string>
+  pageingListApiMethod: Ref<'get' | 'post'>
+  allowOnloadGetList: Ref<boolean>
+  pagingListPostDataContent: Ref<Record<string, unknown>>
+  /** Rows so far, in answer order; each restart gives a new array, which answers then fill in place. */
+  listData: Ref<Row[]>
+  /** No further page exists. */
+  pagingListLoadedAll: Ref<boolean>
+  pagingListNoListData: Ref<boolean>
+  listDataLength: Ref<number>
+  /** The first page after a restart is on its way. */
+  isLoadInit: Ref<boolean>
+  pagingListPostData(): Record<string, unknown>
+  /** Restarts the list from its first page. */
+  pagingListToggle(): void
+  /** Loads the next page unless one is on its way or the last one has come. */
+  pagingListNextPage(): void
+}
+
+/** Rows stand in `data.data`, or in `data` itself when it is an array. */
+export function rowsOf(data: unknown): unknown[] {
+  if (Array.isArray(data)) return data
+  const inner = (data as { data?: unknown } | null)?.data
+  return Array.isArray(inner) ? inner : []
+}
+
+export function PagingListMixin<Row = Record<string, unknown>>(): PagingList<Row> {
+  const minixPagingListsApi = ref('')
+  const pageingListApiMethod = ref<'get' | 'post'>('get')
+  const allowOnloadGetList = ref(false)
+  const pagingListPostDataContent = ref<Record<string, unknown>>({})
+  const listData = ref([]) as Ref<Row[]>
+  const pagingListLoadedAll = ref(false)
+  const pagingListNoListData = ref(false)
+  const listDataLength = ref(0)
+  const isLoadInit = ref(false)
+  let generation = 0
+  let page = 0
+  let inFlight = false
+
+  const pagingListPostData = () => pagingListPostDataContent.value
+
+  async function load(): Promise<void> {
+    if (!minixPagingListsApi.value) return
+    const ticket = generation
+    const rows = listData.value
+    inFlight = true
+    const data = { ...pagingListPostData(), page: page + 1, pageNum: PAGE_SIZE }
+    try {
+      const res = await (pageingListApiMethod.value === 'post' ? http.post : http.get).call(http, minixPagingListsApi.value, data)
+      if (ticket !== generation) return
+      if (!isSuccess(res.data.code)) {
+        MessageToast.info(res.data.msg || '服务器错误!')
+        return
+      }
+      const fresh = rowsOf(res.data.data) as Row[]
+      page++
+      rows.push(...fresh)
+      const total = Number((res.data.data as { total?: unknown } | null)?.total)
+      pagingListLoadedAll.value = fresh.length < PAGE_SIZE || (Number.isFinite(total) && rows.length >= total)
+    } catch {
+      // the client has shown what failed; the list stays as it was
+    } finally {
+      if (ticket === generation) {
+        inFlight = false
+        isLoadInit.value = false
+        listDataLength.value = rows.length
+        pagingListNoListData.value = rows.length === 0 && pagingListLoadedAll.value
+      }
+    }
+  }
+
+  function pagingListToggle(): void {
+    generation++
+    page = 0
+    inFlight = false
+    listData.value = []
+    pagingListLoadedAll.value = false
+    pagingListNoListData.value = false
+    listDataLength.value = 0
+    isLoadInit.value = true
+    void load()
+  }
+
+  function pagingListNextPage(): void {
+    if (inFlight || pagingListLoadedAll.value || page === 0) return
+    void load()
+  }
+
+  onReachBottom(pagingListNextPage)
+
+  return {
+    minixPagingListsApi,
+    pageingListApiMethod,
+    allowOnloadGetList,
+    pagingListPostDataContent,
+    listData,
+    pagingListLoadedAll,
+    pagingListNoListData,
+    listDataLength,
+    isLoadInit,
+    pagingListPostData,
+    pagingListToggle,
+    pagingListNextPage,
+  }
+}

@@ -1,0 +1,91 @@
+import { defineStore } from 'pinia'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { apiUrls } from '../api/apiUrls'
+import { isSuccess } from '../api/api'
+import { http } from '../api/http'
+import { session, setSignOutHandler } from '../session'
+import { emptyUserInfo, toUserInfo, type UserInfo } from './userInfo'
+
+/** The sign-in survives restarts; clearing the cache removes this item. */
+export const USER_INFO_KEY = 'USER_INFO'
+
+interface StoredSignIn {
+  token: string
+  userInfo: UserInfo
+}
+
+export interface SystemMetrics {
+  StatusBar: number
+  CustomBar: number
+  bottomSafeArea: number
+}
+
+export type PlatformIdentification = 'IOS' | 'Android' | 'Web' | 'Wechat'
+
+let cartRequest = 0
+
+export const useAppStateStore = defineStore('AppStateStore', {
+  state: () => ({
+    token: '',
+    userInfo: emptyUserInfo(),
+    cartNum: 0,
+    themeColor: '#FE0000',
+    appSystemIdentification: 'Web' as PlatformIdentification,
+    systemInfo: { StatusBar: 0, CustomBar: 0, bottomSafeArea: 0 } as SystemMetrics,
+  }),
+  getters: {
+    isLogin: (state) => state.token !== '',
+  },
+  actions: {
+    initApp(identification: PlatformIdentification = 'Web') {
+      this.appSystemIdentification = identification
+      setSignOutHandler(() => this.logout())
+      const saved = getStorageSync<StoredSignIn>(USER_INFO_KEY)
+      if (saved && typeof saved.token === 'string' && saved.token) {
+        this.token = saved.token
+        this.userInfo = toUserInfo(saved.userInfo)
+        session.setToken(saved.token)
+      }
+    },
+    setSystemInfo(metrics: SystemMetrics) {
+      this.systemInfo = { ...metrics }
+    },
+    saveToken(token: string) {
+      this.token = token
+      session.setToken(token)
+      this.persist()
+    },
+    updateUserInfo(info: unknown) {
+      this.userInfo = toUserInfo(info)
+      this.persist()
+    },
+    logout() {
+      this.token = ''
+      session.setToken('')
+      this.userInfo = emptyUserInfo()
+      removeStorageSync(USER_INFO_KEY)
+      void this.getCartList()
+    },
+    persist() {
+      if (this.token) setStorageSync(USER_INFO_KEY, { token: this.token, userInfo: this.userInfo } satisfies StoredSignIn)
+    },
+    /** Refreshes the badge count (pieces in the cart); an answer for an earlier sign-in is dropped. */
+    async getCartList() {
+      const ticket = ++cartRequest
+      if (!this.token) {
+        this.cartNum = 0
+        return
+      }
+      try {
+        const res = await http.get(apiUrls.getCartList, {})
+        if (ticket !== cartRequest || !isSuccess(res.data.code)) return
+        const lines = Array.isArray(res.data.data) ? (res.data.data as { nums?: unknown }[]) : []
+        this.cartNum = lines.reduce((sum, line) => sum + (Number(line?.nums) || 0), 0)
+      } catch {
+        // the client has said what failed; the badge keeps its count
+      }
+    },
+  },
+})
+
+export type AppStateStore = ReturnType<typeof useAppStateStore>

@@ -1,0 +1,19 @@
+export * from './types'
+export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, usePageContext } from './hooks'
+export {
+  setupPages,
+  bootPages,
+  navigateTo,
+  redirectTo,
+  navigateBack,
+  switchTab,
+  reLaunch,
+  getCurrentPages,
+  topPage,
+  findRoute,
+  pageState,
+} from './stack'
+export { startPullDownRefresh, stopPullDownRefresh } from './pullDown'
+export { browserHistory, memoryHistory, type HistoryAdapter } from './history'
+export { parseUrl, buildUrl } from './context'
+export { default as PageHost } from './PageHost.vue'

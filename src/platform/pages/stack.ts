@@ -1,0 +1,198 @@
+import { nextTick, shallowReactive } from 'vue'
+import { buildUrl, createEntry, fire, parseUrl } from './context'
+import type { HistoryAdapter } from './history'
+import type { PageEntry, RouteConfig } from './types'
+
+/** The page stack: stack[0] is the page at the bottom (a tab page, or what a relaunch opened). */
+export const pageState = shallowReactive({
+  stack: [] as PageEntry[],
+  /** Tab pages stay alive once shown, even while another tab is on screen. */
+  tabs: [] as PageEntry[],
+})
+
+let routes = new Map<string, RouteConfig>()
+let history: HistoryAdapter | undefined
+let appTitle = ''
+let queue: Promise<unknown> = Promise.resolve()
+
+export interface PagesSetup {
+  routes: RouteConfig[]
+  history?: HistoryAdapter
+  appTitle?: string
+}
+
+export function setupPages(setup: PagesSetup): void {
+  routes = new Map(setup.routes.map((r) => [r.path, r]))
+  history = setup.history
+  appTitle = setup.appTitle ?? ''
+  pageState.stack = []
+  pageState.tabs = []
+  queue = Promise.resolve()
+  history?.listen(onUserHistory)
+}
+
+export function getCurrentPages(): PageEntry[] {
+  return [...pageState.stack]
+}
+
+export function topPage(): PageEntry | undefined {
+  return pageState.stack[pageState.stack.length - 1]
+}
+
+export function findRoute(path: string): RouteConfig | undefined {
+  return routes.get(parseUrl(path).path)
+}
+
+/** Navigations run one after another, as a phone's router does. */
+function serial<T>(run: () => Promise<T>): Promise<T> {
+  const next = queue.then(run)
+  queue = next.catch(() => {})
+  return next
+}
+
+function resolve(url: string, op: string): { route: RouteConfig; query: Record<string, string> } {
+  const { path, query } = parseUrl(url)
+  const route = routes.get(path)
+  if (!route) throw new Error(`${op}:fail page "${path}" is not found`)
+  return { route, query }
+}
+
+async function open(route: RouteConfig, query: Record<string, string>): Promise<PageEntry> {
+  const component = await route.load()
+  return createEntry(route, query, component)
+}
+
+async function start(entry: PageEntry): Promise<void> {
+  await nextTick()
+  await entry.ctx.mounted
+  fire(entry.ctx, 'load', entry.ctx.query)
+  show(entry)
+}
+
+function show(entry: PageEntry): void {
+  if (typeof document !== 'undefined') document.title = entry.ctx.route.title || appTitle
+  fire(entry.ctx, 'show')
+}
+
+function unload(entries: PageEntry[]): void {
+  for (const e of entries) fire(e.ctx, 'unload')
+  pageState.tabs = pageState.tabs.filter((t) => !entries.includes(t))
+}
+
+function urlOf(entry: PageEntry): string {
+  return buildUrl(entry.ctx.route.path, entry.ctx.query)
+}
+
+export function navigateTo(url: string): Promise<void> {
+  return serial(async () => {
+    const { route, query } = resolve(url, 'navigateTo')
+    if (route.tab) throw new Error('navigateTo:fail can not navigateTo a tabbar page')
+    const entry = await open(route, query)
+    const below = topPage()
+    if (below) fire(below.ctx, 'hide')
+    pageState.stack = [...pageState.stack, entry]
+    history?.push(urlOf(entry), pageState.stack.length)
+    await start(entry)
+  })
+}
+
+export function redirectTo(url: string): Promise<void> {
+  return serial(async () => {
+    const { route, query } = resolve(url, 'redirectTo')
+    if (route.tab) throw new Error('redirectTo:fail can not redirectTo a tabbar page')
+    const entry = await open(route, query)
+    const old = topPage()
+    if (old) unload([old])
+    pageState.stack = [...pageState.stack.slice(0, -1), entry]
+    history?.replace(urlOf(entry), pageState.stack.length)
+    await start(entry)
+  })
+}
+
+export function navigateBack(delta = 1): Promise<void> {
+  return serial(() => back(delta, true))
+}
+
+async function back(delta: number, moveHistory: boolean): Promise<void> {
+  const steps = Math.min(Math.max(Math.floor(delta) || 1, 1), pageState.stack.length - 1)
+  if (steps <= 0) return
+  const popped = pageState.stack.slice(-steps).reverse()
+  unload(popped)
+  pageState.stack = pageState.stack.slice(0, -steps)
+  if (moveHistory) await history?.back(steps)
+  const top = topPage()
+  if (top) show(top)
+}
+
+/** Closes every page down to the bottom one, top first. */
+async function closeToBottom(): Promise<void> {
+  const depth = pageState.stack.length
+  if (depth > 1) {
+    unload(pageState.stack.slice(1).reverse())
+    pageState.stack = pageState.stack.slice(0, 1)
+    await history?.back(depth - 1)
+  }
+}
+
+export function switchTab(url: string): Promise<void> {
+  return serial(async () => {
+    const { route } = resolve(url, 'switchTab')
+    if (!route.tab) throw new Error('switchTab:fail can not switch to a page that is not a tab')
+    let entry = pageState.tabs.find((t) => t.ctx.route === route)
+    const fresh = !entry
+    if (!entry) entry = await open(route, {})
+    const closedAbove = pageState.stack.length > 1
+    await closeToBottom()
+    const bottom = pageState.stack[0]
+    if (bottom && bottom !== entry) {
+      if (bottom.ctx.route.tab) fire(bottom.ctx, 'hide')
+      else unload([bottom])
+    }
+    if (fresh) pageState.tabs = [...pageState.tabs, entry]
+    const same = bottom === entry
+    pageState.stack = [entry]
+    history?.replace(urlOf(entry), 1)
+    if (fresh) await start(entry)
+    else if (!same || closedAbove) show(entry)
+  })
+}
+
+export function reLaunch(url: string): Promise<void> {
+  return serial(async () => {
+    const { route, query } = resolve(url, 'reLaunch')
+    const entry = await open(route, route.tab ? {} : query)
+    await closeToBottom()
+    unload([...pageState.stack, ...pageState.tabs.filter((t) => !pageState.stack.includes(t))])
+    pageState.tabs = route.tab ? [entry] : []
+    pageState.stack = [entry]
+    history?.replace(urlOf(entry), 1)
+    await start(entry)
+  })
+}
+
+/** Opens the address's page at start, with the entry tab beneath when it is not a tab page. */
+export function bootPages(entryPath: string): Promise<void> {
+  const initial = history?.initialUrl() ?? ''
+  const target = initial && findRoute(initial) ? initial : entryPath
+  const route = findRoute(target)
+  return reLaunch(route?.tab ? target : entryPath).then(() => {
+    if (route && !route.tab) return navigateTo(target)
+  })
+}
+
+function onUserHistory(depth: number | undefined, url: string): void {
+  const current = pageState.stack.length
+  if (depth !== undefined && depth < current) {
+    void serial(() => back(current - depth, false))
+  } else if (depth !== undefined && depth > current) {
+    // A phone has no forward: undo the browser's move.
+    void serial(async () => history?.back(depth - current))
+  } else if (depth === undefined && findRoute(url)) {
+    void serial(async () => {}).then(() => reLaunchFromAddress(url))
+  }
+}
+
+function reLaunchFromAddress(url: string): Promise<void> {
+  const route = findRoute(url)
+  return route?.tab ? switchTab(url) : reLaunch(url)
+}
