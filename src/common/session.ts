@@ -1,6 +1,6 @@
 /** App-wide values the HTTP client reads: the sign-in token and the current locale name. */
 let token = ''
-let locale = 'zh-Hans'
+const locale = 'zh-Hans'
 
 export const session = {
   get token(): string {

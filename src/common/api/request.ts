@@ -192,8 +192,9 @@ export class Request {
       return
     }
     if (status === 401) {
+      const showing = signInShowing()
       signOutNow()
-      if (!signInShowing()) {
+      if (!showing) {
         failToast(t('登录失效'))
         void relaunchToLogin()
       }

@@ -1,0 +1,106 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import { fileURLToPath } from 'node:url'
+import { apiPaths } from '../../src/config/apiPaths.ts'
+import { userOfToken } from './auth/sessions.ts'
+import type { MallSettings, RequestContext, UserContext } from './context.ts'
+import { addressRoutes } from './domains/address.ts'
+import { articleRoutes } from './domains/articles.ts'
+import { cartRoutes } from './domains/cart.ts'
+import { catalogueRoutes } from './domains/catalogue.ts'
+import { checkoutRoutes } from './domains/checkout.ts'
+import { commentRoutes } from './domains/comments.ts'
+import { couponRoutes } from './domains/coupons.ts'
+import { goodsRoutes } from './domains/goods.ts'
+import { expireDue } from './domains/orderStates.ts'
+import { orderRoutes } from './domains/orders.ts'
+import { regionRoutes } from './domains/regions.ts'
+import { fileRoutes, uploadRoute } from './domains/uploads.ts'
+import { userRoutes } from './domains/users.ts'
+import { readParams } from './http/body.ts'
+import { answerPreflight } from './http/cors.ts'
+import { expired, fail, Refusal, sendJson, type Answer } from './http/envelope.ts'
+import type { KeyRoute, PathRoute } from './http/router.ts'
+import { sendNotFound } from './http/static.ts'
+import { createSeed } from './seed/index.ts'
+import type { MallStore } from './store.ts'
+import { testRoutes } from './testRoutes.ts'
+
+export type MallOptions = Partial<MallSettings>
+
+const KEY_ROUTES: KeyRoute[] = [
+  ...userRoutes, ...articleRoutes, ...addressRoutes, ...regionRoutes, ...goodsRoutes, ...catalogueRoutes,
+  ...commentRoutes, ...couponRoutes, ...cartRoutes, ...checkoutRoutes, ...orderRoutes,
+]
+
+/** Where a key is mounted: the API base is "/addons"; the root and the product host are this server's root. */
+const pathOf = (route: KeyRoute): string =>
+  (apiPaths[route.key].base === 'api' ? '/addons' : '') + apiPaths[route.key].path
+
+type Mounted = PathRoute | (KeyRoute & { method: 'GET' | 'POST'; path: string; rawBody?: false })
+
+function routeTable(settings: MallSettings): Map<string, Mounted> {
+  const table = new Map<string, Mounted>()
+  // The pages call keys with the verb of their choice; both verbs reach the same handler.
+  for (const route of KEY_ROUTES) {
+    const path = pathOf(route)
+    for (const method of ['GET', 'POST'] as const) table.set(`${method} ${path}`, { ...route, method, path })
+  }
+  for (const route of [uploadRoute, ...(settings.testRoutes ? testRoutes : [])]) {
+    table.set(`${route.method} ${route.path}`, route)
+  }
+  return table
+}
+
+function settingsOf(options: MallOptions): MallSettings {
+  return {
+    publicOrigin: 'http://127.0.0.1:8787',
+    testRoutes: false,
+    smsCode: '123456',
+    demoPassword: '123456',
+    videoFile: fileURLToPath(new URL('../assets/demo-video.webm', import.meta.url)),
+    clock: Date.now,
+    ...options,
+  }
+}
+
+async function answer(route: Mounted, url: URL, ctx: RequestContext): Promise<Answer> {
+  if (!route.rawBody) ctx.params = await readParams(ctx.req, url)
+  const token = String(ctx.req.headers.token ?? '')
+  ctx.user = route.access === 'public' ? null : userOfToken(ctx.store, token, ctx.now)
+  if (route.access !== 'user') return route.handle(ctx)
+  if (!ctx.user) return expired()
+  return route.handle(ctx as UserContext)
+}
+
+export function createMallServer(options: MallOptions = {}): { server: Server; store: MallStore } {
+  const settings = settingsOf(options)
+  const store = createSeed(settings)
+  const routes = routeTable(settings)
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (req.method === 'OPTIONS') return answerPreflight(res)
+    const url = new URL(req.url ?? '/', 'http://host')
+    const now = settings.clock()
+    expireDue(store, now)
+    const ctx: RequestContext = { req, method: req.method ?? 'GET', params: {}, store, settings, now, user: null }
+    const files = fileRoutes.find((route) => url.pathname.startsWith(route.prefix))
+    if (files && (req.method === 'GET' || req.method === 'HEAD')) {
+      return files.serve(req, res, url.pathname.slice(files.prefix.length), ctx)
+    }
+    const route = routes.get(`${req.method} ${url.pathname}`)
+    if (!route) return sendNotFound(res, '接口不存在')
+    sendJson(res, await answer(route, url, ctx).catch((error: unknown) => {
+      if (error instanceof Refusal) return fail(error.message)
+      throw error
+    }))
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      console.error(error)
+      if (!res.headersSent) sendJson(res, { code: 500, msg: '服务器内部错误', data: null }, 500)
+      else res.destroy()
+    })
+  })
+  return { server, store }
+}

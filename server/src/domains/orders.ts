@@ -1,0 +1,137 @@
+import { fullUrl, type RequestContext, type UserContext } from '../context.ts'
+import { ok, refuse } from '../http/envelope.ts'
+import { pageOf, pageRequest } from '../http/paging.ts'
+import { userRoute, type KeyRoute } from '../http/router.ts'
+import { oneOf, requiredText } from '../http/validate.ts'
+import { priceText, unix, yuan } from '../format.ts'
+import type { MallStore, Order } from '../store.ts'
+import * as states from './orderStates.ts'
+
+export const findOrder = (store: MallStore, orderSn: string): Order | undefined =>
+  store.orders.find((order) => order.orderSn === orderSn && !order.deleted)
+
+/** The user's own order by its number; another user's or a deleted one is "not found". */
+function orderOf({ params, store, user }: UserContext): Order {
+  const order = findOrder(store, requiredText(params, 'order_sn', '订单编号'))
+  if (!order || order.userId !== user.id) refuse('订单不存在')
+  return order
+}
+
+function orderAnswer(ctx: RequestContext, order: Order) {
+  const amount = (value: number) => priceText(order.orderType, value)
+  return {
+    id: order.id,
+    order_sn: order.orderSn,
+    order_type: order.orderType,
+    orderstate: order.orderstate,
+    paystate: order.paystate,
+    shippingstate: order.shippingstate,
+    status_text: states.statusText(order),
+    expiretime: states.awaitingPayment(order) ? Math.max(0, Math.floor((order.deadline - ctx.now) / 1000)) : 0,
+    saleamount: amount(order.saleAmount),
+    goodsprice: amount(order.goodsPrice),
+    shippingfee: yuan(order.shippingFeeCents),
+    discount: yuan(order.discountCents),
+    total_score: order.totalScore,
+    receiver: order.receiver,
+    mobile: order.mobile,
+    address: order.address,
+    memo: order.memo,
+    createtime: unix(order.createdAt),
+    paytime: unix(order.paidAt),
+    shippingtime: unix(order.shippedAt),
+    receivetime: unix(order.receivedAt),
+    order_goods: order.lines.map((line) => ({
+      id: line.id,
+      order_id: order.id,
+      order_sn: order.orderSn,
+      goods_id: line.goodsId,
+      sku_id: line.skuId ?? 0,
+      refund_id: 0,
+      image: fullUrl(ctx.settings, line.picture),
+      title: line.title,
+      attrdata: line.attrs,
+      price: amount(line.unitPrice),
+      nums: line.nums,
+      salestate: line.salestate,
+    })),
+  }
+}
+
+function payOrder(ctx: UserContext) {
+  oneOf(ctx.params, 'paytype', '支付方式', ['balance'])
+  const order = orderOf(ctx)
+  const { user } = ctx
+  if (order.orderstate === 2) refuse('订单已超时失效')
+  if (!states.awaitingPayment(order)) refuse('订单不是待支付状态')
+  // The debit and the move to paid happen together: nothing below can fail.
+  if (order.orderType === 1) {
+    if (user.score < order.saleAmount) refuse('积分不足')
+    user.score -= order.saleAmount
+  } else {
+    if (user.moneyCents < order.saleAmount) refuse('余额不足')
+    user.moneyCents -= order.saleAmount
+  }
+  Object.assign(order, { paystate: 1, paidAt: ctx.now })
+  user.score += order.totalScore
+  for (const line of order.lines) {
+    const goods = ctx.store.goods.find((candidate) => candidate.id === line.goodsId)
+    if (goods) goods.sales += line.nums
+  }
+  return ok(null, '支付成功')
+}
+
+const STATE_FILTERS = [
+  { field: 'orderstate', label: '订单状态', values: ['0', '1', '2', '3', '4'] },
+  { field: 'paystate', label: '支付状态', values: ['0', '1'] },
+  { field: 'shippingstate', label: '发货状态', values: ['0', '1', '2'] },
+] as const
+
+function orderList(ctx: UserContext) {
+  const wanted = STATE_FILTERS.map(({ field, label, values }) => ({ field, value: oneOf(ctx.params, field, label, values, '') }))
+  const rows = ctx.store.orders
+    .filter((order) => order.userId === ctx.user.id && !order.deleted)
+    .filter((order) => wanted.every(({ field, value }) => value === '' || order[field] === Number(value)))
+    .sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)
+    .map((order) => orderAnswer(ctx, order))
+  return ok(pageOf(rows, pageRequest(ctx.params)))
+}
+
+/** An order action allowed only in some states; the message says why it is refused otherwise. */
+function action(allowed: (order: Order) => boolean, refusal: string, act: (order: Order, ctx: UserContext) => string) {
+  return (ctx: UserContext) => {
+    const order = orderOf(ctx)
+    if (!allowed(order)) refuse(refusal)
+    return ok(null, act(order, ctx))
+  }
+}
+
+const deletable = (order: Order) => states.awaitingReview(order) || [1, 2, 3].includes(order.orderstate)
+
+export const orderRoutes: KeyRoute[] = [
+  userRoute('getOrderPlay', payOrder),
+  userRoute('getOrdrDetail', (ctx) => ok(orderAnswer(ctx, orderOf(ctx)))),
+  userRoute('postCollectList', orderList),
+  userRoute(
+    'postcancelOrder',
+    action(states.awaitingPayment, '订单当前状态不能取消', (order, { store }) => {
+      states.closeUnpaid(store, order, 1)
+      return '订单已取消'
+    }),
+  ),
+  userRoute('posturgeorder', action(states.awaitingShipment, '订单当前状态不能催发货', () => '已提醒商家尽快发货')),
+  userRoute(
+    'postCofirmOrder',
+    action(states.awaitingReceipt, '订单当前状态不能确认收货', (order, { now }) => {
+      Object.assign(order, { shippingstate: 2, receivedAt: now })
+      return '订单已收货'
+    }),
+  ),
+  userRoute(
+    'postdeleteOrder',
+    action(deletable, '订单当前状态不能删除', (order) => {
+      order.deleted = true
+      return '订单已删除'
+    }),
+  ),
+]

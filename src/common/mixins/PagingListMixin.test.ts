@@ -1,0 +1,91 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+type Pending = { url: string; data: Record<string, unknown>; resolve: (body: unknown) => void }
+const pending: Pending[] = []
+const toast = vi.fn()
+
+vi.mock('../api/http', () => {
+  const send = (url: string, data: Record<string, unknown>) =>
+    new Promise((resolve) => pending.push({ url, data, resolve: (body) => resolve({ statusCode: 200, data: body }) }))
+  return { http: { get: send, post: send } }
+})
+vi.mock('../messageToast', () => ({ MessageToast: { info: (t: string) => toast(t) } }))
+vi.mock('@/platform/pages', () => ({ onReachBottom: () => {} }))
+
+const { PagingListMixin } = await import('./PagingListMixin')
+const flush = () => new Promise((r) => setTimeout(r, 0))
+const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
+const page = (list: unknown[], total?: number) => ({ code: 1, msg: '', data: { data: list, total } })
+
+function start(filter: Record<string, unknown> = {}) {
+  const l = PagingListMixin<{ id: number }>()
+  l.minixPagingListsApi.value = '/api/list'
+  l.pageingListApiMethod.value = 'post'
+  l.pagingListPostDataContent.value = filter
+  l.pagingListToggle()
+  return l
+}
+
+describe('paged list', () => {
+  beforeEach(() => {
+    pending.length = 0
+    vi.clearAllMocks()
+  })
+
+  it('asks page by page with the filter and the page size, appending in place', async () => {
+    const l = start({ type: 2 })
+    expect(pending[0].data).toEqual({ type: 2, page: 1, pageNum: 15 })
+    const shown = l.listData.value
+    pending[0].resolve(page(rows(1, 15), 20))
+    await flush()
+    l.pagingListNextPage()
+    expect(pending[1].data.page).toBe(2)
+    pending[1].resolve(page(rows(16, 5), 20))
+    await flush()
+    expect(l.listData.value).toBe(shown)
+    expect(shown.map((r) => r.id)).toEqual(rows(1, 20).map((r) => r.id))
+    expect(l.pagingListLoadedAll.value).toBe(true)
+    l.pagingListNextPage()
+    expect(pending).toHaveLength(2)
+  })
+
+  it('sends no second request for a page already on its way', async () => {
+    const l = start()
+    pending[0].resolve(page(rows(1, 15)))
+    await flush()
+    l.pagingListNextPage()
+    l.pagingListNextPage()
+    expect(pending).toHaveLength(2)
+  })
+
+  it('drops the answer of an earlier restart', async () => {
+    const l = start({ tab: 1 })
+    l.pagingListPostDataContent.value = { tab: 2 }
+    l.pagingListToggle()
+    pending[1].resolve(page([{ id: 200 }]))
+    await flush()
+    pending[0].resolve(page([{ id: 100 }]))
+    await flush()
+    expect(l.listData.value).toEqual([{ id: 200 }])
+  })
+
+  it.each([
+    ['rows in data.data', page([])],
+    ['rows as data itself', { code: 1, msg: '', data: [] }],
+    ['no rows at all', { code: 1, msg: '', data: null }],
+  ])('an empty first page (%s) gives the empty state', async (_, body) => {
+    const l = start()
+    pending[0].resolve(body)
+    await flush()
+    expect(l.pagingListNoListData.value).toBe(true)
+    expect(l.isLoadInit.value).toBe(false)
+  })
+
+  it('a refused page shows its msg and keeps the rows', async () => {
+    const l = start()
+    pending[0].resolve({ code: 0, msg: '参数错误', data: null })
+    await flush()
+    expect(toast).toHaveBeenCalledWith('参数错误')
+    expect(l.listData.value).toEqual([])
+  })
+})

@@ -1,0 +1,148 @@
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { memoryHistory, onHide, onLoad, onShow, onUnload, PageHost, setupPages, getCurrentPages } from './index'
+import * as pages from './index'
+import type { RouteConfig } from './types'
+
+let log: string[] = []
+
+function page(name: string) {
+  return defineComponent({
+    setup() {
+      onLoad((q) => log.push(`${name} load ${JSON.stringify(q)}`))
+      onShow(() => log.push(`${name} show`))
+      onHide(() => log.push(`${name} hide`))
+      onUnload(() => log.push(`${name} unload`))
+      return () => h('div', { class: 'p' }, name)
+    },
+  })
+}
+
+function route(path: string, tab = false): RouteConfig {
+  const name = path.split('/').pop() ?? path
+  return { path, title: name, pullDown: false, tab, load: async () => page(name) }
+}
+
+const routes = [route('/home', true), route('/cart', true), route('/a'), route('/b'), route('/login')]
+let hist: ReturnType<typeof memoryHistory>
+let mounted: ReturnType<typeof mount> | undefined
+afterEach(() => mounted?.unmount())
+
+async function boot(): Promise<ReturnType<typeof mount>> {
+  hist = memoryHistory('')
+  setupPages({ routes, history: hist })
+  const wrapper = mount(PageHost, { attachTo: document.body })
+  mounted = wrapper
+  await pages.bootPages('/home')
+  log = []
+  return wrapper
+}
+
+const stack = () => getCurrentPages().map((e) => e.ctx.route.path)
+
+describe('page stack', () => {
+  beforeEach(() => {
+    log = []
+  })
+
+  it('pushes a page above the current one, hiding it, and the same route may stand twice', async () => {
+    await boot()
+    await pages.navigateTo('/a?id=5&x=%20')
+    await pages.navigateTo('/a?id=6')
+    expect(stack()).toEqual(['/home', '/a', '/a'])
+    expect(log).toEqual(['home hide', 'a load {"id":"5","x":"%20"}', 'a show', 'a hide', 'a load {"id":"6"}', 'a show'])
+    expect(hist.entries.slice(0, hist.index + 1)).toEqual(['/home', '/a?id=5&x=%20', '/a?id=6'])
+  })
+
+  it('redirect replaces the top page', async () => {
+    await boot()
+    await pages.navigateTo('/a')
+    log = []
+    await pages.redirectTo('/b')
+    expect(stack()).toEqual(['/home', '/b'])
+    expect(log).toEqual(['a unload', 'b load {}', 'b show'])
+    expect(hist.entries[hist.index]).toBe('/b')
+  })
+
+  it.each([
+    [1, ['/home', '/a']],
+    [2, ['/home']],
+    [9, ['/home']],
+  ])('back %i pops that many pages, clamped above the first', async (n, left) => {
+    await boot()
+    await pages.navigateTo('/a')
+    await pages.navigateTo('/b')
+    log = []
+    await pages.navigateBack(n)
+    expect(stack()).toEqual(left)
+    expect(log[0]).toBe('b unload')
+    expect(log[log.length - 1]).toBe(`${left[left.length - 1].slice(1)} show`)
+    expect(hist.index).toBe(left.length - 1)
+  })
+
+  it('back on the first page does nothing', async () => {
+    await boot()
+    await pages.navigateBack(1)
+    expect(stack()).toEqual(['/home'])
+    expect(log).toEqual([])
+  })
+
+  it('switching tabs closes the pages above and keeps each tab alive once shown', async () => {
+    const wrapper = await boot()
+    await pages.navigateTo('/a')
+    log = []
+    await pages.switchTab('/cart')
+    expect(stack()).toEqual(['/cart'])
+    expect(log).toEqual(['a unload', 'home hide', 'cart load {}', 'cart show'])
+    log = []
+    await pages.switchTab('/home')
+    expect(log).toEqual(['cart hide', 'home show'])
+    expect(wrapper.findAll('.p').map((p) => p.text())).toEqual(['home', 'cart'])
+    log = []
+    await pages.switchTab('/home')
+    expect(log).toEqual([])
+  })
+
+  it('relaunch closes every page, tabs included, and opens one', async () => {
+    await boot()
+    await pages.switchTab('/cart')
+    await pages.navigateTo('/a')
+    log = []
+    await pages.reLaunch('/login')
+    expect(stack()).toEqual(['/login'])
+    expect(log).toEqual(['a unload', 'cart unload', 'home unload', 'login load {}', 'login show'])
+  })
+
+  it.each([
+    ['navigateTo', '/nowhere'],
+    ['navigateTo', '/cart'],
+    ['redirectTo', '/home'],
+    ['switchTab', '/a'],
+  ] as const)('%s %s fails with a clear error and leaves the stack as it was', async (op, url) => {
+    await boot()
+    await pages.navigateTo('/a')
+    await expect(pages[op](url)).rejects.toThrow(/fail/)
+    expect(stack()).toEqual(['/home', '/a'])
+  })
+
+  it('browser back pops one page without moving history again', async () => {
+    await boot()
+    await pages.navigateTo('/a')
+    await pages.navigateTo('/b')
+    log = []
+    hist.userBack()
+    await pages.navigateTo('/a')
+    expect(stack()).toEqual(['/home', '/a', '/a'])
+    expect(log.slice(0, 2)).toEqual(['b unload', 'a show'])
+  })
+
+  it('a page opened from the address gets the entry tab beneath it', async () => {
+    hist = memoryHistory('/b?id=3')
+    setupPages({ routes, history: hist })
+    mounted = mount(PageHost, { attachTo: document.body })
+    await pages.bootPages('/home')
+    expect(stack()).toEqual(['/home', '/b'])
+    expect(getCurrentPages()[1].ctx.query).toEqual({ id: '3' })
+  })
+})
