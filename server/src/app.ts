@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { fileURLToPath } from 'node:url'
-import { apiPaths } from '../../src/config/apiPaths.ts'
+import { apiPaths, type ApiKey } from '../../src/config/apiPaths.ts'
 import { userOfToken } from './auth/sessions.ts'
 import type { MallSettings, RequestContext, UserContext } from './context.ts'
 import { addressRoutes } from './domains/address.ts'
@@ -33,8 +33,7 @@ const KEY_ROUTES: KeyRoute[] = [
 ]
 
 /** Where a key is mounted: the API base is "/addons"; the root and the product host are this server's root. */
-const pathOf = (route: KeyRoute): string =>
-  (apiPaths[route.key].base === 'api' ? '/addons' : '') + apiPaths[route.key].path
+export const pathOfKey = (key: ApiKey): string => (apiPaths[key].base === 'api' ? '/addons' : '') + apiPaths[key].path
 
 type Mounted = PathRoute | (KeyRoute & { method: 'GET' | 'POST'; path: string; rawBody?: false })
 
@@ -42,7 +41,7 @@ function routeTable(settings: MallSettings): Map<string, Mounted> {
   const table = new Map<string, Mounted>()
   // The pages call keys with the verb of their choice; both verbs reach the same handler.
   for (const route of KEY_ROUTES) {
-    const path = pathOf(route)
+    const path = pathOfKey(route.key)
     for (const method of ['GET', 'POST'] as const) table.set(`${method} ${path}`, { ...route, method, path })
   }
   for (const route of [uploadRoute, ...(settings.testRoutes ? testRoutes : [])]) {
@@ -51,7 +50,9 @@ function routeTable(settings: MallSettings): Map<string, Mounted> {
   return table
 }
 
-function settingsOf(options: MallOptions): MallSettings {
+/** The settings with their defaults; options left undefined keep the default. */
+export function settingsOf(options: MallOptions): MallSettings {
+  const given = Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined))
   return {
     publicOrigin: 'http://127.0.0.1:8787',
     testRoutes: false,
@@ -59,7 +60,7 @@ function settingsOf(options: MallOptions): MallSettings {
     demoPassword: '123456',
     videoFile: fileURLToPath(new URL('../assets/demo-video.webm', import.meta.url)),
     clock: Date.now,
-    ...options,
+    ...given,
   }
 }
 

@@ -67,15 +67,16 @@ export const cartRoutes: KeyRoute[] = [
     // Points goods are bought with points only, one at a time, never through the cart.
     if ((type === '1') !== (goods.kind === 1)) refuse('商品类型不符')
     if (goods.kind === 1 && !buyNow) refuse('积分商品不能加入购物车')
+    const skuId = sku?.id ?? null
     const same = buyNow
       ? undefined
-      : store.cart.find((l) => l.userId === user.id && !l.buyNow && l.goodsId === goods.id && l.skuId === (sku?.id ?? null))
+      : store.cart.find((l) => l.userId === user.id && !l.buyNow && l.goodsId === goods.id && l.skuId === skuId)
     if ((same?.nums ?? 0) + count > stockOf(goods, sku)) refuse('库存不足')
     if (same) {
       same.nums += count
       return ok(null, '添加成功')
     }
-    const line: CartLine = { id: nextId(store), userId: user.id, goodsId: goods.id, skuId: sku?.id ?? null, nums: count, buyNow }
+    const line: CartLine = { id: nextId(store), userId: user.id, goodsId: goods.id, skuId, nums: count, buyNow }
     store.cart.push(line)
     return ok(buyNow ? line.id : null, '添加成功')
   }),

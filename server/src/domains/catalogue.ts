@@ -58,7 +58,10 @@ function recommendBlock(ctx: RequestContext) {
     .slice(0, 5)
     .map((goods) => ({ id: goods.id, image: fullUrl(ctx.settings, goods.pictures[0]), title: goods.title }))
   return {
-    recommends: store.goods.filter((goods) => goods.recommended).sort((a, b) => a.weigh - b.weigh).map((goods) => goodsListItem(ctx, goods)),
+    recommends: store.goods
+      .filter((goods) => goods.recommended)
+      .sort((a, b) => a.weigh - b.weigh)
+      .map((goods) => goodsListItem(ctx, goods)),
     endTime: flashSaleSecondsLeft(store, now),
     hots,
   }

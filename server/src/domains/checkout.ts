@@ -9,7 +9,7 @@ import { addressLine } from './address.ts'
 import { cartItem } from './cart.ts'
 import { couponAnswer, couponDef } from './coupons.ts'
 import { skuAttrs, stockOf, takeStock } from './goods.ts'
-import { priceOrder, type Pricing } from './orderPricing.ts'
+import { priceOrder, type PricedLine, type Pricing } from './orderPricing.ts'
 import { PAY_WINDOW_MS } from './orderStates.ts'
 
 function previewAnswer(ctx: UserContext, pricing: Pricing) {
@@ -39,37 +39,67 @@ function newOrderSn(store: MallStore, now: number): string {
   return orderSn
 }
 
-function placeOrder(ctx: UserContext) {
-  const { params, store, user, now } = ctx
-  oneOf(params, 'type', '商品类型', ['0', '1', '2'], '0')
-  const pricing = priceOrder(ctx)
-  const memo = optionalText(params, 'memo', '买家备注', 20)
-  const { address } = pricing
-  if (!address) refuse('请选择收货地址')
-  if (pricing.couponRefused) refuse('优惠券不可用')
+/** Each SKU (or goods without SKUs) must cover all the lines that want it. */
+function checkStock(pricing: Pricing): void {
   const wanted = new Map<object, number>()
   for (const { goods, sku, line } of pricing.lines) {
     const total = (wanted.get(sku ?? goods) ?? 0) + line.nums
     if (total > stockOf(goods, sku)) refuse(`${goods.title}库存不足`)
     wanted.set(sku ?? goods, total)
   }
-  const lines: OrderLine[] = pricing.lines.map(({ goods, sku, line }) => {
-    takeStock(goods, sku, line.nums)
-    return {
-      id: nextId(store), goodsId: goods.id, skuId: sku?.id ?? null, title: goods.title, picture: goods.pictures[0],
-      attrs: skuAttrs(goods, sku), unitPrice: sku?.price ?? goods.price, nums: line.nums, salestate: 0,
-    }
-  })
-  const order: Order = {
-    id: nextId(store), userId: user.id, orderSn: newOrderSn(store, now), orderType: pricing.kind,
-    orderstate: 0, paystate: 0, shippingstate: 0,
-    goodsPrice: pricing.goodsPrice, shippingFeeCents: pricing.shippingFee, discountCents: pricing.discount,
-    saleAmount: pricing.saleAmount, totalScore: pricing.totalScore, userCouponId: pricing.applied?.id ?? null,
-    receiver: address.receiver, mobile: address.mobile, address: addressLine(address), memo,
-    createdAt: now, deadline: now + PAY_WINDOW_MS, paidAt: 0, shippedAt: 0, receivedAt: 0,
-    deleted: false, lines,
+}
+
+function orderLine(store: MallStore, { goods, sku, line }: PricedLine): OrderLine {
+  return {
+    id: nextId(store),
+    goodsId: goods.id,
+    skuId: sku?.id ?? null,
+    title: goods.title,
+    picture: goods.pictures[0],
+    attrs: skuAttrs(goods, sku),
+    unitPrice: sku?.price ?? goods.price,
+    nums: line.nums,
+    salestate: 0,
   }
-  if (pricing.applied) Object.assign(pricing.applied, { usedAt: now, orderId: order.id })
+}
+
+function placeOrder(ctx: UserContext) {
+  const { params, store, user, now } = ctx
+  oneOf(params, 'type', '商品类型', ['0', '1', '2'], '0')
+  const pricing = priceOrder(ctx)
+  const memo = optionalText(params, 'memo', '买家备注', 20)
+  const { address, applied } = pricing
+  if (!address) refuse('请选择收货地址')
+  if (pricing.couponRefused) refuse('优惠券不可用')
+  checkStock(pricing)
+  for (const { goods, sku, line } of pricing.lines) takeStock(goods, sku, line.nums)
+  const order: Order = {
+    id: nextId(store),
+    userId: user.id,
+    orderSn: newOrderSn(store, now),
+    orderType: pricing.kind,
+    orderstate: 0,
+    paystate: 0,
+    shippingstate: 0,
+    goodsPrice: pricing.goodsPrice,
+    shippingFeeCents: pricing.shippingFee,
+    discountCents: pricing.discount,
+    saleAmount: pricing.saleAmount,
+    totalScore: pricing.totalScore,
+    userCouponId: applied?.id ?? null,
+    receiver: address.receiver,
+    mobile: address.mobile,
+    address: addressLine(address),
+    memo,
+    createdAt: now,
+    deadline: now + PAY_WINDOW_MS,
+    paidAt: 0,
+    shippedAt: 0,
+    receivedAt: 0,
+    deleted: false,
+    lines: pricing.lines.map((priced) => orderLine(store, priced)),
+  }
+  if (applied) Object.assign(applied, { usedAt: now, orderId: order.id })
   const placed = new Set(pricing.lines.map((priced) => priced.line))
   store.cart = store.cart.filter((line) => !placed.has(line))
   store.orders.push(order)

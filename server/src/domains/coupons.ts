@@ -19,7 +19,10 @@ export function couponAnswer(def: CouponDef, own: UserCoupon | undefined) {
     user_coupon_id: own?.id ?? '',
     name: def.name,
     result: def.result,
-    result_data: { number: def.result === 1 ? yuan(def.value) : String(def.value / 10), money: yuan(def.thresholdCents) },
+    result_data: {
+      number: def.result === 1 ? yuan(def.value) : String(def.value / 10),
+      money: yuan(def.thresholdCents),
+    },
     mode: def.mode,
     use_times_text: def.mode === 'dates' ? `${dateText(def.startsAt)}-${dateText(def.endsAt)}` : String(def.days),
     coupon_condition: def.goodsId === null ? '' : String(def.goodsId),
@@ -81,7 +84,11 @@ export const couponRoutes: KeyRoute[] = [
     const rows = store.userCoupons
       .filter((own) => own.userId === user.id && keep(own, now))
       .sort((a, b) => b.claimedAt - a.claimedAt)
-      .map((own) => ({ id: own.id, coupon: couponAnswer(couponDef(store, own), own), expire_time: unix(own.expiresAt) }))
+      .map((own) => ({
+        id: own.id,
+        coupon: couponAnswer(couponDef(store, own), own),
+        expire_time: unix(own.expiresAt),
+      }))
     return ok(pageOf(rows, pageRequest(params)))
   }),
 ]

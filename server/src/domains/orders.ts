@@ -88,7 +88,10 @@ const STATE_FILTERS = [
 ] as const
 
 function orderList(ctx: UserContext) {
-  const wanted = STATE_FILTERS.map(({ field, label, values }) => ({ field, value: oneOf(ctx.params, field, label, values, '') }))
+  const wanted = STATE_FILTERS.map(({ field, label, values }) => ({
+    field,
+    value: oneOf(ctx.params, field, label, values, ''),
+  }))
   const rows = ctx.store.orders
     .filter((order) => order.userId === ctx.user.id && !order.deleted)
     .filter((order) => wanted.every(({ field, value }) => value === '' || order[field] === Number(value)))

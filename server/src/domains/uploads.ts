@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import type { IncomingHttpHeaders } from 'node:http'
 import busboy from 'busboy'
 import { UPLOAD_PATH } from '../../../src/config/apiPaths.ts'
 import { fullUrl, type UserContext } from '../context.ts'
@@ -11,22 +12,24 @@ import { drawPicture, pictureOf } from '../seed/pictures.ts'
 export const UPLOAD_LIMIT = 5 * 1024 * 1024
 
 /** Accepted images, told by their first bytes rather than by the name or type the client claims. */
+const text = (bytes: Buffer, from: number, to: number) => bytes.subarray(from, to).toString('latin1')
 const IMAGE_KINDS = [
-  { ext: 'png', type: 'image/png', test: (b: Buffer) => b.subarray(0, 8).equals(Buffer.from('89504e470d0a1a0a', 'hex')) },
-  { ext: 'jpg', type: 'image/jpeg', test: (b: Buffer) => b.subarray(0, 3).equals(Buffer.from('ffd8ff', 'hex')) },
-  { ext: 'gif', type: 'image/gif', test: (b: Buffer) => /^GIF8[79]a$/.test(b.subarray(0, 6).toString('latin1')) },
-  {
-    ext: 'webp',
-    type: 'image/webp',
-    test: (b: Buffer) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
-  },
+  { ext: 'png', type: 'image/png', test: (b: Buffer) => text(b, 0, 8) === '\x89PNG\r\n\x1a\n' },
+  { ext: 'jpg', type: 'image/jpeg', test: (b: Buffer) => text(b, 0, 3) === '\xff\xd8\xff' },
+  { ext: 'gif', type: 'image/gif', test: (b: Buffer) => /^GIF8[79]a$/.test(text(b, 0, 6)) },
+  { ext: 'webp', type: 'image/webp', test: (b: Buffer) => text(b, 0, 4) === 'RIFF' && text(b, 8, 12) === 'WEBP' },
 ]
 
 const UPLOAD_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 const PICTURE_NAME = /^([a-z0-9-]{1,64})\.svg$/
 
 /** The bytes of the multipart field "file"; other fields and files are ignored. */
-function fileOf(body: Buffer, headers: UserContext['req']['headers']): Promise<{ bytes: Buffer; truncated: boolean } | null> {
+interface UploadedFile {
+  bytes: Buffer
+  truncated: boolean
+}
+
+function fileOf(body: Buffer, headers: IncomingHttpHeaders): Promise<UploadedFile | null> {
   return new Promise((resolve, reject) => {
     let parser: busboy.Busboy
     try {
@@ -34,7 +37,7 @@ function fileOf(body: Buffer, headers: UserContext['req']['headers']): Promise<{
     } catch {
       return reject(new Refusal('请以 multipart/form-data 上传文件'))
     }
-    let found: { bytes: Buffer; truncated: boolean } | null = null
+    let found: UploadedFile | null = null
     parser.on('file', (field, stream) => {
       if (field !== 'file' || found) return stream.resume()
       const chunks: Buffer[] = []

@@ -10,7 +10,9 @@ export interface PictureSpec {
 }
 
 const SHAPES: Record<Exclude<Shape, 'qr'>, string> = {
-  shirt: '<path d="M130 100 L172 80 Q200 108 228 80 L270 100 L312 152 L276 180 L264 166 V292 H136 V166 L124 180 L88 152 Z"/>',
+  shirt:
+    '<path d="M130 100 L172 80 Q200 108 228 80 L270 100 L312 152 L276 180 L264 166' +
+    ' V292 H136 V166 L124 180 L88 152 Z"/>',
   headphones:
     '<path d="M112 220 V190 A88 88 0 0 1 288 190 V220" fill="none" stroke="#fff" stroke-width="18"/>' +
     '<rect x="96" y="200" width="44" height="86" rx="18"/><rect x="260" y="200" width="44" height="86" rx="18"/>',

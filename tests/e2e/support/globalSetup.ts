@@ -12,10 +12,11 @@ function listen(server: Server, port: number): Promise<void> {
 }
 
 export default async function setup(): Promise<() => Promise<void>> {
-  if (!existsSync('dist/index.html')) throw new Error('no production build: run `npm run build` first')
+  const dist = process.env.LOMARIN_E2E_DIST ?? 'dist'
+  if (!existsSync(`${dist}/index.html`)) throw new Error('no production build: run `npm run build` first')
   const mall = createMallServer({ testRoutes: true, publicOrigin: SERVER_ORIGIN })
   await listen(mall.server, SERVER_PORT)
-  const app = await serveDist('dist', APP_PORT)
+  const app = await serveDist(dist, APP_PORT)
   return async () => {
     await new Promise((ok) => mall.server.close(ok))
     await new Promise((ok) => app.close(ok))

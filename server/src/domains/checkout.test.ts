@@ -1,0 +1,136 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startMall, type TestMall } from '../testing/mall.ts'
+
+interface OrderInfo {
+  amount: string
+  goodsprice: string
+  shippingfee: string
+  discount: string
+  saleamount: string
+  total_score: number
+  user_coupon_id: number | ''
+}
+
+interface Preview {
+  coupons: { user_coupon_id: number; name: string }[]
+  order_info: OrderInfo
+}
+
+let mall: TestMall
+let token: string
+beforeAll(async () => {
+  mall = await startMall()
+})
+afterAll(() => mall.close())
+beforeEach(async () => {
+  await mall.reset()
+  token = await mall.signIn()
+})
+
+/** Demo user: address 1 is in Shanghai (free freight), address 2 in Xinjiang (12.00). */
+async function buyNow(goodsId: number, nums: number, skuId: number | string = '', type = 0): Promise<number> {
+  const fields = { goods_id: goodsId, goods_sku_id: skuId, nums, sceneval: 2, type }
+  return (await mall.call('postaddCart', fields, { token })).data as number
+}
+
+async function claim(couponId: number): Promise<number> {
+  await mall.call('getNeckCoupon', { id: couponId }, { token })
+  return mall.store.userCoupons.find((own) => own.userId === 1 && own.couponId === couponId)!.id
+}
+
+const preview = async (fields: Record<string, string | number>) =>
+  (await mall.call('postPlaceAnOrder', { address_id: '', user_coupon_id: '', type: 0, ...fields }, { token }))
+    .data as Preview
+
+describe('pricing an order', () => {
+  it.each([
+    [
+      'no coupon, free freight', 3, 3001, 1, 1, null,
+      { goodsprice: '299.00', shippingfee: '0.00', discount: '0.00', saleamount: '299.00', total_score: 299 },
+    ],
+    [
+      'amount off for this goods, far freight', 3, 3001, 1, 2, 3,
+      { shippingfee: '12.00', discount: '30.00', saleamount: '281.00', total_score: 281 },
+    ],
+    [
+      'a discount rounded to cents', 8, 8001, 7, 1, 2,
+      { goodsprice: '209.30', discount: '31.40', saleamount: '177.90', total_score: 177 },
+    ],
+    ['a threshold not reached', 4, '', 2, 1, 1, { goodsprice: '39.80', discount: '0.00', user_coupon_id: '' }],
+    ['a coupon for other goods', 4, '', 1, 1, 3, { discount: '0.00', saleamount: '19.90', user_coupon_id: '' }],
+    ['a coupon held from the seed', 4, '', 1, 2, 4, { discount: '5.00', saleamount: '26.90', user_coupon_id: 1 }],
+  ])('%s', async (_case, goodsId, skuId, nums, addressId, couponId, expected) => {
+    const ids = await buyNow(goodsId, nums, skuId)
+    const userCouponId = couponId === null ? '' : couponId === 4 ? 1 : await claim(couponId)
+    const { order_info } = await preview({ ids, address_id: addressId, user_coupon_id: userCouponId })
+    expect(order_info).toMatchObject(expected)
+  })
+
+  it('prices from its own data, whatever price the request carries', async () => {
+    const ids = await buyNow(4, 1)
+    const { order_info } = await preview({ ids, price: '0.01', saleamount: '0.01', goodsprice: '0.01' })
+    expect(order_info.saleamount).toBe('19.90')
+  })
+
+  it('offers the unused, unexpired coupons that fit the goods, whatever their threshold', async () => {
+    await claim(1)
+    await claim(3)
+    const { coupons } = await preview({ ids: await buyNow(4, 1) })
+    expect(coupons.map((coupon) => coupon.name).sort()).toEqual(['新人无门槛5元', '满99减10'].sort())
+  })
+
+  it('prices points goods in points, without freight or coupons', async () => {
+    const ids = await buyNow(11, 2, '', 1)
+    const answer = await preview({ ids, address_id: 2, user_coupon_id: 1 })
+    expect(answer.coupons).toEqual([])
+    expect(answer.order_info).toMatchObject({
+      goodsprice: '600', shippingfee: '0.00', discount: '0.00', saleamount: '600', total_score: 0,
+    })
+  })
+})
+
+describe('placing an order', () => {
+  const place = (fields: Record<string, string | number>) =>
+    mall.call('postCartPlaceAnOrder', { address_id: 1, user_coupon_id: '', memo: '', type: 0, ...fields }, { token })
+
+  it('takes the stock, uses the coupon, empties the lines and waits 15 minutes for payment', async () => {
+    await mall.call('postaddCart', { goods_id: 3, goods_sku_id: 3002, nums: 2, sceneval: 1, type: 0 }, { token })
+    const [line] = (await mall.call('getCartList', {}, { token, method: 'GET' })).data as { id: number }[]
+    const placed = await place({ ids: line.id, user_coupon_id: await claim(3), memo: '请尽快发货' })
+    const { order_sn } = placed.data as { order_sn: string }
+    expect(order_sn).toMatch(/^[A-Z]{2}\d{18}$/)
+    const order = (await mall.call('getOrdrDetail', { order_sn }, { token, method: 'GET' })).data
+    expect(order).toMatchObject({
+      orderstate: 0, paystate: 0, shippingstate: 0, status_text: '待付款', expiretime: 900,
+      goodsprice: '638.00', discount: '30.00', saleamount: '608.00', memo: '请尽快发货',
+    })
+    expect(mall.store.goods[2].skus[1].stocks).toBe(8)
+    expect((await mall.call('getCartList', {}, { token, method: 'GET' })).data).toEqual([])
+    expect((await preview({ ids: await buyNow(3, 1, 3001) })).coupons.map((c) => c.name)).not.toContain('耳机专享券')
+  })
+
+  it.each([
+    ['without an address', { address_id: '' }, '请选择收货地址'],
+    ['with a coupon the user does not hold', { user_coupon_id: 1000 }, '优惠券不可用'],
+    ['with a note over 20 characters', { memo: '字'.repeat(21) }, '买家备注最多20个字'],
+  ])('refuses an order %s and changes nothing', async (_case, fields, msg) => {
+    const ids = await buyNow(7, 2)
+    expect(await place({ ids, ...fields })).toMatchObject({ code: 0, msg })
+    expect(mall.store.goods[6].stocks).toBe(3)
+    expect(mall.store.cart.map((line) => line.id)).toEqual([ids])
+  })
+
+  it('refuses an order that the stock no longer covers', async () => {
+    const first = await buyNow(7, 2)
+    const second = await buyNow(7, 2)
+    expect((await place({ ids: first })).code).toBe(1)
+    expect(await place({ ids: second })).toMatchObject({ code: 0, msg: '不粘煎锅库存不足' })
+    expect(mall.store.goods[6].stocks).toBe(1)
+  })
+
+  it('refuses points goods mixed with money goods', async () => {
+    const ids = `${await buyNow(11, 1, '', 1)},${await buyNow(4, 1)}`
+    expect(await place({ ids })).toMatchObject({ code: 0, msg: '积分商品需单独兑换' })
+  })
+})

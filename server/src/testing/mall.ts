@@ -1,0 +1,70 @@
+import type { AddressInfo } from 'node:net'
+import type { ApiKey } from '../../../src/config/apiPaths.ts'
+import { createMallServer, pathOfKey as pathOf, type MallOptions } from '../app.ts'
+import type { Answer } from '../http/envelope.ts'
+import { DEMO_MOBILE } from '../seed/people.ts'
+import type { MallStore } from '../store.ts'
+
+export { pathOfKey as pathOf } from '../app.ts'
+
+export const PASSWORD = 'pw-Lomarin-test-7f3a'
+
+type Fields = Record<string, string | number>
+
+interface CallOptions {
+  token?: string
+  method?: 'GET' | 'POST'
+  json?: boolean
+}
+
+/** A mall server on a free port with a hand-moved clock, driven through its HTTP routes. */
+export interface TestMall {
+  store: MallStore
+  origin: string
+  /** Moves the server's clock forward. */
+  advance(ms: number): void
+  call(key: ApiKey, fields?: Fields, options?: CallOptions): Promise<Answer>
+  /** Any route of the server, answered as its JSON body. */
+  request(path: string, init?: RequestInit): Promise<Answer>
+  signIn(mobile?: string): Promise<string>
+  reset(): Promise<void>
+  close(): Promise<void>
+}
+
+export async function startMall(options: MallOptions = {}): Promise<TestMall> {
+  let now = Date.UTC(2025, 5, 1, 4, 0, 0)
+  const { server, store } = createMallServer({ demoPassword: PASSWORD, testRoutes: true, clock: () => now, ...options })
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+
+  const request = async (path: string, init?: RequestInit) =>
+    (await fetch(origin + path, init)).json() as Promise<Answer>
+
+  async function call(key: ApiKey, fields: Fields = {}, options: CallOptions = {}) {
+    const { token = '', method = 'POST', json = false } = options
+    const texts = Object.fromEntries(Object.entries(fields).map(([name, value]) => [name, String(value)]))
+    const headers: Record<string, string> = { token }
+    if (method === 'GET') return request(`${pathOf(key)}?${new URLSearchParams(texts)}`, { headers })
+    headers['Content-Type'] = json ? 'application/json' : 'application/x-www-form-urlencoded'
+    const body = json ? JSON.stringify(fields) : new URLSearchParams(texts).toString()
+    return request(pathOf(key), { method, headers, body })
+  }
+
+  return {
+    store,
+    origin,
+    advance: (ms) => {
+      now += ms
+    },
+    call,
+    request,
+    async signIn(mobile = DEMO_MOBILE) {
+      const answer = await call('post5c78dbfd977cf', { account: mobile, account_type: 'mobile', password: PASSWORD })
+      return (answer.data as { userinfo: { user_token: string } }).userinfo.user_token
+    },
+    async reset() {
+      await request('/__test/reset', { method: 'POST' })
+    },
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  }
+}
