@@ -50,14 +50,17 @@ function routeTable(settings: MallSettings): Map<string, Mounted> {
   return table
 }
 
-/** The settings with their defaults; options left undefined keep the default. */
+/**
+ * The settings with their defaults; options left undefined keep the default. The demo SMS code and password come
+ * from the environment here, so every way of starting the server (main, browser-test setup) agrees on them.
+ */
 export function settingsOf(options: MallOptions): MallSettings {
   const given = Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined))
   return {
     publicOrigin: 'http://127.0.0.1:8787',
     testRoutes: false,
-    smsCode: '123456',
-    demoPassword: '123456',
+    smsCode: process.env.LOMARIN_SMS_CODE || '123456',
+    demoPassword: process.env.LOMARIN_DEMO_PASSWORD || '123456',
     videoFile: fileURLToPath(new URL('../assets/demo-video.webm', import.meta.url)),
     clock: Date.now,
     ...given,

@@ -7,8 +7,6 @@ const port = Number(env.LOMARIN_SERVER_PORT || 8787)
 const settings = settingsOf({
   publicOrigin: env.LOMARIN_PUBLIC_ORIGIN || `http://${host}:${port}`,
   testRoutes: env.LOMARIN_TEST_ROUTES === '1',
-  smsCode: env.LOMARIN_SMS_CODE || undefined,
-  demoPassword: env.LOMARIN_DEMO_PASSWORD || undefined,
 })
 
 const { server } = createMallServer(settings)

@@ -2,7 +2,7 @@ import { fullUrl, type RequestContext } from '../context.ts'
 import { ok, refuse } from '../http/envelope.ts'
 import { pageOf, pageRequest } from '../http/paging.ts'
 import { optionalUserRoute, userRoute, type KeyRoute } from '../http/router.ts'
-import { oneOf, requiredId } from '../http/validate.ts'
+import { requiredId } from '../http/validate.ts'
 import { priceText, yuan } from '../format.ts'
 import { nextId, type Goods, type MallStore, type Sku } from '../store.ts'
 import { addressOf } from './address.ts'
@@ -73,11 +73,10 @@ function goodsDetail(ctx: RequestContext, goods: Goods) {
 }
 
 export const goodsRoutes: KeyRoute[] = [
-  optionalUserRoute('getgoodsDetail', (ctx) => {
-    const goods = goodsOf(ctx.store, requiredId(ctx.params, 'id', '商品ID'))
-    oneOf(ctx.params, 'type', '商品类型', ['0', '1', '2'], '0')
-    return ok(goodsDetail(ctx, goods))
-  }),
+  // The purchase kind the page sends changes nothing here: the page shows even an unknown kind.
+  optionalUserRoute('getgoodsDetail', (ctx) =>
+    ok(goodsDetail(ctx, goodsOf(ctx.store, requiredId(ctx.params, 'id', '商品ID')))),
+  ),
   userRoute('postShippingFee', ({ params, store, user }) => {
     const address = addressOf(store, user.id, requiredId(params, 'address_id', '地址ID'))
     const goods = goodsOf(store, requiredId(params, 'goods_id', '商品ID'))

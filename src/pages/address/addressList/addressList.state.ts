@@ -1,0 +1,105 @@
+import { computed, reactive } from 'vue'
+import { apiPost } from '@/common/api/api'
+import { apiUrls } from '@/common/api/apiUrls'
+import { MessageToast } from '@/common/messageToast'
+import { PagingListMixin } from '@/common/mixins/PagingListMixin'
+import { Router } from '@/common/router/router'
+import { $emit, $on } from '@/platform/events'
+import type { PageQuery } from '@/platform/pages'
+
+/** One delivery address as the server returns it; pages read these five fields only. */
+export interface AddressRecord {
+  id: number | string
+  receiver: string
+  mobile: string
+  address: string
+  /** 1 (or "1") marks the default address. */
+  isdefault: number | string
+}
+
+export const ADDRESS_FORM = '/pages/address/addressAdd/addressAdd'
+
+export const isDefaultAddress = (row: Pick<AddressRecord, 'isdefault'>): boolean => Number(row.isdefault) === 1
+
+const text = (value: unknown): string => (value == null ? '' : String(value))
+
+export function readAddress(raw: unknown): AddressRecord {
+  const row = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {}
+  return {
+    id: typeof row.id === 'number' ? row.id : text(row.id),
+    receiver: text(row.receiver),
+    mobile: text(row.mobile),
+    address: text(row.address),
+    isdefault: Number(row.isdefault) === 1 ? 1 : 0,
+  }
+}
+
+export function useAddressList() {
+  const paging = PagingListMixin<unknown>()
+  const rows = computed(() => paging.listData.value.map(readAddress))
+  const state = reactive({ type: 0, del_id: '' as number | string, delAddelssPopup: false, loading: false })
+  let stopAddess: (() => void) | undefined
+
+  function getListFunc(): void {
+    paging.minixPagingListsApi.value = apiUrls.getAddressList
+    paging.pageingListApiMethod.value = 'post'
+    paging.allowOnloadGetList.value = false
+    paging.pagingListPostDataContent.value = {}
+    paging.pagingListToggle()
+  }
+
+  function loadFunc(query: PageQuery): void {
+    state.type = Number(query.type) || 0
+    getListFunc()
+    stopAddess = $on('addess', getListFunc)
+  }
+
+  /** Stops only this page's listener: a goods detail beneath must keep hearing saves. */
+  function unloadFunc(): void {
+    stopAddess?.()
+    stopAddess = undefined
+  }
+
+  function selectAddressFunc(row: AddressRecord): void {
+    if (state.type !== 1) return
+    $emit('addressSelect', row)
+    void Router.navigateBack(1)
+  }
+
+  function editAddressFunc(row: AddressRecord): void {
+    void Router.navigateTo({ url: ADDRESS_FORM, params: { id: row.id } })
+  }
+
+  function addAddressFunc(): void {
+    void Router.navigateTo(ADDRESS_FORM)
+  }
+
+  function delAddressFunc(row: AddressRecord): void {
+    state.del_id = row.id
+    state.delAddelssPopup = true
+  }
+
+  async function confirmDelFunc(): Promise<void> {
+    if (state.loading) return
+    state.delAddelssPopup = false
+    state.loading = true
+    try {
+      const r = await apiPost('postDelAddless', { id: state.del_id })
+      if (!r.ok) {
+        MessageToast.info(r.msg)
+        return
+      }
+      MessageToast.info('删除成功')
+      getListFunc()
+    } catch {
+      // the client has told the user
+    } finally {
+      state.loading = false
+    }
+  }
+
+  return {
+    paging, rows, state, getListFunc, loadFunc, unloadFunc, selectAddressFunc, editAddressFunc, addAddressFunc,
+    delAddressFunc, confirmDelFunc,
+  }
+}

@@ -1,0 +1,113 @@
+import { ref } from 'vue'
+import { apiGet, apiPost } from '@/common/api/api'
+import { MessageToast } from '@/common/messageToast'
+import { Router } from '@/common/router/router'
+import { useAppStateStore } from '@/common/store/appState'
+import { validate } from '@/common/validate'
+
+export type SignInWay = 'sms' | 'password'
+
+export interface SignInForm {
+  account: string
+  code: string
+  agreed: boolean
+}
+
+export const HOME_TAB = '/pages/tabBar/home/home'
+
+/** Per way: the key, the text for an empty second field, and where the answer keeps the record and its token. */
+const WAYS = {
+  sms: { key: 'postCodeSend', codeMissing: '请输入验证码', record: 'user', token: 'token' },
+  password: { key: 'post5c78dbfd977cf', codeMissing: '请输入密码', record: 'userinfo', token: 'user_token' },
+} as const
+
+type Fields = Record<string, unknown>
+
+function isRecord(v: unknown): v is Fields {
+  return !!v && typeof v === 'object' && !Array.isArray(v)
+}
+
+/** The first thing wrong with a mobile number, or '' when it may be sent. */
+export function mobileProblem(account: string): string {
+  if (!validate(account, 'require')) return '请输入手机号'
+  if (!validate(account, 'phone')) return '请输入正确的手机号'
+  return ''
+}
+
+/** The first failed check of a sign-in, in the order the user fills the form, or '' when it may be sent. */
+export function signInProblem(way: SignInWay, form: SignInForm): string {
+  return (
+    mobileProblem(form.account) ||
+    (validate(form.code, 'require') ? '' : WAYS[way].codeMissing) ||
+    (form.agreed ? '' : '请勾选协议')
+  )
+}
+
+function signInBody(way: SignInWay, form: SignInForm): Fields {
+  return way === 'sms'
+    ? { mobile: form.account, captcha: form.code }
+    : { account: form.account, account_type: 'mobile', password: form.code }
+}
+
+/** The user record and its token from a successful answer; undefined when either is missing. */
+export function readSignIn(way: SignInWay, data: unknown): { token: string; record: Fields } | undefined {
+  const record = isRecord(data) ? data[WAYS[way].record] : undefined
+  if (!isRecord(record)) return undefined
+  const token = record[WAYS[way].token]
+  if ((typeof token !== 'string' && typeof token !== 'number') || String(token) === '') return undefined
+  return { token: String(token), record }
+}
+
+/** Re-reads the signed-in user into the store; on a refusal the store keeps what it had. */
+export async function getUserDetailFunc(): Promise<boolean> {
+  try {
+    const res = await apiGet('getUserDetail')
+    const info = res.ok && isRecord(res.data) ? res.data.userInfo : undefined
+    if (isRecord(info)) {
+      useAppStateStore().updateUserInfo(info)
+      return true
+    }
+    MessageToast.info(res.msg)
+  } catch {
+    // the client has told the user
+  }
+  return false
+}
+
+/** The form and the "立即登录" operation of one sign-in page. */
+export function useSignIn(way: SignInWay) {
+  const account = ref('')
+  const code = ref('')
+  const agreed = ref(false)
+  const loading = ref(false)
+
+  async function loginFunc(): Promise<void> {
+    if (loading.value) return
+    const form = { account: account.value, code: code.value, agreed: agreed.value }
+    const problem = signInProblem(way, form)
+    if (problem) return MessageToast.info(problem)
+    loading.value = true
+    try {
+      const res = await apiPost(WAYS[way].key, signInBody(way, form))
+      const signed = res.ok ? readSignIn(way, res.data) : undefined
+      if (!signed) {
+        MessageToast.info(res.msg)
+        loading.value = false
+        return
+      }
+      const store = useAppStateStore()
+      store.saveToken(signed.token)
+      store.updateUserInfo(signed.record)
+      MessageToast.info('登录成功')
+      void store.getCartList()
+      void getUserDetailFunc()
+      // the home tab opens first; the button stays busy until the switch has settled
+      setTimeout(() => void Router.switchTab(HOME_TAB), 500)
+      setTimeout(() => (loading.value = false), 800)
+    } catch {
+      loading.value = false
+    }
+  }
+
+  return { account, code, agreed, loading, loginFunc }
+}

@@ -1,0 +1,66 @@
+import { computed, ref, type Ref } from 'vue'
+import { apiPost } from '@/common/api/api'
+import { MessageToast } from '@/common/messageToast'
+import { mobileProblem } from '../signIn'
+
+export const RESEND_SECONDS = 60
+
+/** The resend countdown: ticks each second down to 0, and one tick later is idle again at 60. */
+export function useSmsCountdown() {
+  const counting = ref(false)
+  const countdown = ref(RESEND_SECONDS)
+  let timer: ReturnType<typeof setInterval> | undefined
+
+  function stop(): void {
+    if (timer !== undefined) clearInterval(timer)
+    timer = undefined
+    counting.value = false
+    countdown.value = RESEND_SECONDS
+  }
+
+  function start(): void {
+    if (counting.value) return
+    counting.value = true
+    timer = setInterval(() => {
+      if (countdown.value > 0) countdown.value--
+      else stop()
+    }, 1000)
+  }
+
+  const label = computed(() => (counting.value ? `${countdown.value}s 后重试` : '发送验证码'))
+  return { counting, countdown, label, start, stop }
+}
+
+/** This key refuses with code 0 alone; any other code means the code went out. */
+export function isSmsRefused(code: unknown): boolean {
+  return (typeof code === 'number' || typeof code === 'string') && String(code).trim() === '0'
+}
+
+/** The send control: one SMS per countdown, and none while the previous request is under way. */
+export function useSmsSend(account: Ref<string>) {
+  const countdown = useSmsCountdown()
+  const sending = ref(false)
+
+  async function sendCodeFunc(): Promise<void> {
+    if (countdown.counting.value || sending.value) return
+    const problem = mobileProblem(account.value)
+    if (problem) return MessageToast.info(problem)
+    sending.value = true
+    try {
+      const res = await apiPost('postSmsSend', { mobile: account.value, event: 'mobilelogin' })
+      if (isSmsRefused(res.code)) {
+        countdown.stop()
+        MessageToast.info(res.msg)
+      } else {
+        countdown.start()
+        MessageToast.info('发送成功')
+      }
+    } catch {
+      // the client has told the user; no countdown
+    } finally {
+      sending.value = false
+    }
+  }
+
+  return { ...countdown, sending, sendCodeFunc }
+}
