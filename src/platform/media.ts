@@ -62,3 +62,10 @@ export function getLocation(): Promise<{ latitude: number; longitude: number }> 
     ),
   )
 }
+
+/** A picture the app made itself (a cropped image at a local address) as an image the uploader takes. */
+export async function imageFromPath({ path, name }: { path: string; name: string }): Promise<ChosenImage> {
+  const blob = await (await fetch(path)).blob()
+  const file = new File([blob], name, { type: blob.type || 'image/png' })
+  return { path, size: file.size, file }
+}

@@ -9,8 +9,8 @@ import KivoraImageUpload from './kivora-image-upload.vue'
 const uploads = vi.hoisted(() => [] as { images: ChosenImage[]; complete: (r: UploadResult[]) => void }[])
 
 vi.mock('@/common/router/router', () => ({ Router: { navigateTo: vi.fn() } }))
-vi.mock('@/platform/media', () => ({ chooseImage: vi.fn() }))
-vi.mock('./croppedImage', () => ({
+vi.mock('@/platform/media', () => ({
+  chooseImage: vi.fn(),
   imageFromPath: async ({ path, name }: { path: string; name: string }) => ({ path, size: 1, file: new File([], name) }),
 }))
 vi.mock('@/common/uploadImage', () => ({
