@@ -54,13 +54,12 @@ describe('moving around the app', () => {
 
   it('pulls down to refresh only where the page allows it', async () => {
     const page = await openPhone(browser)
-    await pullDown(page)
-    await top(page).locator('.lomarin-page__spinner.spinning').waitFor({ state: 'visible' })
+    expect(await pullDown(page)).toBe(true)
     await top(page).locator('.lomarin-page__spinner').waitFor({ state: 'detached', timeout: 10000 })
 
     await top(page).locator('.tabbar').getByText('购物车', { exact: true }).click()
     await expect.poll(() => routeOf(page)).toBe(CART)
-    await pullDown(page)
+    expect(await pullDown(page)).toBe(false)
     expect(await top(page).locator('.lomarin-page__refresh').count()).toBe(0)
     await page.close()
   })

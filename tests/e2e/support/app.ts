@@ -43,7 +43,8 @@ export async function openPhone(browser: Browser, options: { signedIn?: boolean;
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('[page error]', e.message))
   await page.goto(`${APP_ORIGIN}/${options.route ? '#' + options.route : ''}`)
-  await page.locator('.lomarin-page').first().waitFor()
+  const path = options.route?.split('?')[0]
+  await page.locator(path ? `.lomarin-page[data-route="${path}"]` : '.lomarin-page').first().waitFor()
   return page
 }
 
@@ -67,10 +68,22 @@ export async function routeOf(page: Page): Promise<string | null> {
   return top(page).getAttribute('data-route')
 }
 
-/** Drags the top page down from its top edge, as a finger would pull to refresh. */
-export async function pullDown(page: Page): Promise<void> {
+/**
+ * Drags the top page down from its top edge, as a finger would pull to refresh.
+ * Answers whether a refresh started: a quick answer may end it before anyone could look.
+ */
+export async function pullDown(page: Page): Promise<boolean> {
+  await page.evaluate(() => {
+    const w = window as unknown as { refreshSeen?: boolean }
+    w.refreshSeen = false
+    new MutationObserver(() => {
+      if (document.querySelector('.lomarin-page__spinner.spinning')) w.refreshSeen = true
+    }).observe(document.body, { subtree: true, childList: true, attributes: true })
+  })
   await page.mouse.move(187, 200)
   await page.mouse.down()
   for (let y = 220; y <= 420; y += 20) await page.mouse.move(187, y)
   await page.mouse.up()
+  await page.waitForTimeout(100)
+  return page.evaluate(() => (window as unknown as { refreshSeen?: boolean }).refreshSeen === true)
 }
