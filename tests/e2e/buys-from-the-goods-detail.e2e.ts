@@ -16,14 +16,14 @@ beforeEach(resetServer)
 describe('buying from the goods detail', () => {
   it('chooses a SKU, adds two to the cart and sees the badge', async () => {
     const page = await openGoods(browser, SEED_GOODS.shirt)
-    await expect.poll(() => top(page).locator('.goods-row--spec').textContent()).toContain('白色,M')
-    await top(page).locator('.goods-row--spec').click()
+    await expect.poll(() => top(page).locator('.goods-row--sku').textContent()).toContain('白色,M')
+    await top(page).locator('.goods-row--sku').click()
     await buyPopup(page).getByText('XL', { exact: true }).click()
     await expect.poll(() => buyPopup(page).locator('.buy-popup__price').textContent()).toBe('￥65.00')
     await expect.poll(() => buyPopup(page).textContent()).toContain('库存：8')
     await buyPopup(page).locator('.buy-popup__button').getByText('确定').click()
     await buyPopup(page).waitFor({ state: 'hidden' })
-    await expect.poll(() => top(page).locator('.goods-row--spec').textContent()).toContain('白色,XL')
+    await expect.poll(() => top(page).locator('.goods-row--sku').textContent()).toContain('白色,XL')
 
     await footer(page).getByText('加入购物车').click()
     await buyPopup(page).getByAltText('增加').click()

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { launchChromium, type Browser, type Page } from './support/chromium'
 import { DEMO_MOBILE, DEMO_PASSWORD, openPhone, resetServer, routeOf, staff, top } from './support/app'
-import { fillSignIn, goToRoute, LOGIN, sentTo, toastShows, watchRequests } from './support/signIn'
+import { fillSignIn, LOGIN, sentTo, toastShows, watchRequests } from './support/signIn'
 
 const MY = '/pages/tabBar/my/my'
 const SET_LIST = '/pages/setUp/setList/setList'
@@ -39,6 +39,12 @@ async function confirmDialog(page: Page, content: string): Promise<void> {
   const dialog = page.locator('.van-dialog:visible')
   await dialog.getByText(content, { exact: true }).waitFor()
   await dialog.getByText('确定', { exact: true }).click()
+}
+
+/** Typed into the address bar of the running app: it relaunches on the route, with nothing beneath. */
+async function typeAddress(page: Page, route: string): Promise<void> {
+  await page.evaluate((hash) => (location.hash = hash), `#${route}`)
+  await expect.poll(() => routeOf(page)).toBe(route)
 }
 
 async function openSettings(): Promise<Page> {
@@ -104,8 +110,9 @@ describe('settings', () => {
     await top(page).getByText('清除缓存', { exact: true }).click()
     await confirmDialog(page, '确定要清除本地缓存？')
     await toastShows(page, '缓存清理完成!')
+    // the app starts again still signed in
     await page.reload()
-    await goToRoute(page, SET_LIST)
+    await expect.poll(() => routeOf(page)).toBe(SET_LIST)
     await top(page).getByText('退出登录', { exact: true }).waitFor()
     await page.close()
   })
@@ -119,7 +126,7 @@ describe('settings', () => {
     expect(await storedSignIn(page)).toBeNull()
 
     // settings needs a sign-in; shown anyway (an address typed in), it has no sign-out button
-    await goToRoute(page, SET_LIST)
+    await typeAddress(page, SET_LIST)
     await top(page).getByText('清除缓存', { exact: true }).waitFor()
     expect(await top(page).getByText('退出登录', { exact: true }).count()).toBe(0)
     await page.close()
@@ -157,12 +164,13 @@ describe('cancelling the account', () => {
 describe('about us and platform rules', () => {
   it('show without any request; the rules open the user agreement and the privacy policy', async () => {
     const page = await openPhone(browser)
-    const seen = watchRequests(page)
-    await goToRoute(page, '/pages/my/aboutUs/aboutUs')
-    await top(page).getByText('当前版本 1.1.0', { exact: true }).waitFor()
-    await goToRoute(page, '/pages/my/platformRules/platformRules')
     await page.waitForLoadState('networkidle')
-    expect(seen.filter((line) => !line.includes('/upload/'))).toEqual([])
+    const seen = watchRequests(page)
+    await typeAddress(page, '/pages/my/aboutUs/aboutUs')
+    await top(page).getByText('当前版本 1.1.0', { exact: true }).waitFor()
+    await typeAddress(page, '/pages/my/platformRules/platformRules')
+    await page.waitForLoadState('networkidle')
+    expect(seen).toEqual([])
 
     await tapAndWait(page, '用户协议', AGREEMENTS)
     expect(hashOf(page)).toBe(`${AGREEMENTS}?id=2`)
