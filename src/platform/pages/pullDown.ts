@@ -40,6 +40,8 @@ export function usePullDown(ctx: PageContext, scroller: () => HTMLElement | unde
     onMouseDown: (e: MouseEvent) => begin(e.clientY),
     onMouseMove: (e: MouseEvent) => (e.buttons & 1 ? move(e.clientY, e) : undefined),
     onMouseUp: end,
+    // A picture dragged by the mouse would swallow the moves of a pull.
+    onDragStart: (e: DragEvent) => (startY !== undefined ? e.preventDefault() : undefined),
   }
 }
 
