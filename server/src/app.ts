@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url'
 import { apiPaths, type ApiKey } from '../../src/config/apiPaths.ts'
 import { userOfToken } from './auth/sessions.ts'
 import type { MallSettings, RequestContext, UserContext } from './context.ts'
+import { accountRoutes } from './domains/account.ts'
 import { addressRoutes } from './domains/address.ts'
 import { articleRoutes } from './domains/articles.ts'
 import { cartRoutes } from './domains/cart.ts'
@@ -30,6 +31,7 @@ export type MallOptions = Partial<MallSettings>
 const KEY_ROUTES: KeyRoute[] = [
   ...userRoutes, ...articleRoutes, ...addressRoutes, ...regionRoutes, ...goodsRoutes, ...catalogueRoutes,
   ...commentRoutes, ...couponRoutes, ...cartRoutes, ...checkoutRoutes, ...orderRoutes,
+  ...accountRoutes,
 ]
 
 /** Where a key is mounted: the API base is "/addons"; the root and the product host are this server's root. */
