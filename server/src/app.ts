@@ -17,6 +17,14 @@ import { orderRoutes } from './domains/orders.ts'
 import { regionRoutes } from './domains/regions.ts'
 import { fileRoutes, uploadRoute } from './domains/uploads.ts'
 import { userRoutes } from './domains/users.ts'
+import { profileRoutes } from './domains/profile.ts'
+import { walletPathRoutes, walletRoutes } from './domains/wallet.ts'
+import { bankRoutes } from './domains/bank.ts'
+import { pointsRoutes } from './domains/points.ts'
+import { teamRoutes } from './domains/team.ts'
+import { serviceRoutes } from './domains/service.ts'
+import { aftersalesRoutes, aftersalesTestRoutes } from './domains/aftersales.ts'
+import { reviewsRoutes } from './domains/reviews.ts'
 import { readParams } from './http/body.ts'
 import { answerPreflight } from './http/cors.ts'
 import { expired, fail, Refusal, sendJson, type Answer } from './http/envelope.ts'
@@ -32,6 +40,7 @@ const KEY_ROUTES: KeyRoute[] = [
   ...userRoutes, ...articleRoutes, ...addressRoutes, ...regionRoutes, ...goodsRoutes, ...catalogueRoutes,
   ...commentRoutes, ...couponRoutes, ...cartRoutes, ...checkoutRoutes, ...orderRoutes,
   ...accountRoutes,
+  ...profileRoutes, ...walletRoutes, ...bankRoutes, ...pointsRoutes, ...teamRoutes, ...serviceRoutes, ...aftersalesRoutes, ...reviewsRoutes,
 ]
 
 /** Where a key is mounted: the API base is "/addons"; the root and the product host are this server's root. */
@@ -46,7 +55,7 @@ function routeTable(settings: MallSettings): Map<string, Mounted> {
     const path = pathOfKey(route.key)
     for (const method of ['GET', 'POST'] as const) table.set(`${method} ${path}`, { ...route, method, path })
   }
-  for (const route of [uploadRoute, ...(settings.testRoutes ? testRoutes : [])]) {
+  for (const route of [uploadRoute, ...walletPathRoutes, ...(settings.testRoutes ? [...testRoutes, ...aftersalesTestRoutes] : [])]) {
     table.set(`${route.method} ${route.path}`, route)
   }
   return table

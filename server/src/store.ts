@@ -212,6 +212,8 @@ export interface MallStore {
   /** Rotates the hot-search suggestions on each request. */
   searchRound: number
   lastId: number
+  /** State of the domains that keep their own records (wallet, bank cards, feedback …), made on first use. */
+  domainState: Map<string, unknown>
 }
 
 export function nextId(store: MallStore): number {

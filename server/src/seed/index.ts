@@ -30,5 +30,6 @@ export function createSeed(settings: MallSettings): MallStore {
     flashSaleFrom: now,
     searchRound: 0,
     lastId: 1000,
+    domainState: new Map(),
   }
 }

@@ -1,0 +1,3 @@
+import type { KeyRoute } from '../http/router.ts'
+
+export const pointsRoutes: KeyRoute[] = []
