@@ -18,10 +18,11 @@ beforeEach(resetServer)
 /** The clock boxes as one text, e.g. "11:59:58". */
 const clockOf = async (page: Page) => (await top(page).locator('.time-boxes__box').allTextContents()).join(':')
 
-/** Waits until the clock has moved on from what it shows now. */
+/** Waits for the first tick ("0:0:0" before it), then for the clock to move on. */
 async function clockTicks(page: Page): Promise<void> {
+  await expect.poll(() => clockOf(page)).toMatch(/^\d{2,}:\d{2}:\d{2}$/)
   const before = await clockOf(page)
-  expect(before).toMatch(/^\d{2,}:\d{2}:\d{2}$/)
+  expect(before).not.toBe('00:00:00')
   await expect.poll(() => clockOf(page)).not.toBe(before)
 }
 
@@ -55,7 +56,6 @@ describe('browsing the mall', () => {
     expect(page.url()).toMatch(/totalSeconds=\d+/)
     await top(page).locator('.goods-card').getByText('限时抢购·无线充电器').waitFor()
     expect(await top(page).locator('.goods-card').count()).toBe(3)
-    await expect.poll(() => clockOf(page)).not.toBe('0:0:0')
     await clockTicks(page)
     await top(page).locator('.page-header__back').click()
     await expect.poll(() => routeOf(page)).toBe(HOME)
@@ -64,7 +64,8 @@ describe('browsing the mall', () => {
 
   it('opens the search entry from the search bar', async () => {
     const page = await openPhone(browser)
-    await top(page).getByPlaceholder('输入关键词进行搜索').click()
+    await top(page).locator('.search-bar').getByPlaceholder('输入关键词进行搜索').waitFor()
+    await top(page).locator('.search-bar').click()
     await expect.poll(() => routeOf(page)).toBe('/pages/home/searchGoods/searchGoods')
     await page.close()
   })

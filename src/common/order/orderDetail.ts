@@ -1,0 +1,128 @@
+import { apiGet } from '@/common/api/api'
+
+/** A state or kind field as the server sends it: a number or a numeric text ("" when absent). */
+export type StateField = number | string
+
+/** One line of an order; also the record of `getOrderGoodsDetail` and of an after-sale record's `order_goods`. */
+export interface OrderGoods {
+  id: number | string
+  goods_id: number | string
+  sku_id: number | string
+  refund_id: number
+  image: string
+  title: string
+  /** Attribute text of the chosen SKU; empty for goods without SKUs. */
+  attrdata: string
+  /** Unit price as delivered; points for a points order. */
+  price: string
+  nums: StateField
+  /** After-sale state of the line, 0 to 6. */
+  salestate: StateField
+  order_sn: string
+}
+
+/** One order, as `getOrdrDetail` answers it and as one row of the order list. */
+export interface OrderDetail {
+  id: number | string
+  order_sn: string
+  /** 0 ordinary, 1 points exchange, 2 flash sale. */
+  order_type: StateField
+  /** 0 open, 1 cancelled, 2 expired, 3 completed, 4 in after-sales. */
+  orderstate: StateField
+  /** 0 unpaid, 1 paid. */
+  paystate: StateField
+  /** 0 not shipped, 1 shipped, 2 received. */
+  shippingstate: StateField
+  status_text: string
+  /** Seconds left to pay; feeds the countdowns. */
+  expiretime: StateField
+  saleamount: string
+  goodsprice: string
+  shippingfee: string
+  receiver: string
+  mobile: string
+  address: string
+  memo: string
+  createtime: StateField
+  paytime: StateField
+  shippingtime: StateField
+  receivetime: StateField
+  order_goods: OrderGoods[]
+}
+
+type Raw = Record<string, unknown>
+
+const record = (raw: unknown): Raw => (raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Raw) : {})
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+const field = (v: unknown): StateField => (typeof v === 'number' && Number.isFinite(v) ? v : text(v))
+const id = (v: unknown): number | string => field(v)
+
+/** The value of a state field; NaN when it is absent or not numeric, so "" never passes for 0. */
+export function numeric(v: unknown): number {
+  if (typeof v === 'number') return v
+  if (typeof v === 'string' && v.trim() !== '') return Number(v)
+  return Number.NaN
+}
+
+export function readOrderGoods(raw: unknown): OrderGoods {
+  const r = record(raw)
+  return {
+    id: id(r.id),
+    goods_id: id(r.goods_id),
+    sku_id: id(r.sku_id),
+    refund_id: Number(r.refund_id) || 0,
+    image: text(r.image),
+    title: text(r.title),
+    attrdata: text(r.attrdata),
+    price: text(r.price),
+    nums: field(r.nums),
+    salestate: field(r.salestate),
+    order_sn: text(r.order_sn),
+  }
+}
+
+/** Reads an order answer whatever its shape; an unusable answer gives an order with every field empty. */
+export function readOrderDetail(raw: unknown): OrderDetail {
+  const r = record(raw)
+  return {
+    id: id(r.id),
+    order_sn: text(r.order_sn),
+    order_type: field(r.order_type),
+    orderstate: field(r.orderstate),
+    paystate: field(r.paystate),
+    shippingstate: field(r.shippingstate),
+    status_text: text(r.status_text),
+    expiretime: field(r.expiretime),
+    saleamount: text(r.saleamount),
+    goodsprice: text(r.goodsprice),
+    shippingfee: text(r.shippingfee),
+    receiver: text(r.receiver),
+    mobile: text(r.mobile),
+    address: text(r.address),
+    memo: text(r.memo),
+    createtime: field(r.createtime),
+    paytime: field(r.paytime),
+    shippingtime: field(r.shippingtime),
+    receivetime: field(r.receivetime),
+    order_goods: Array.isArray(r.order_goods) ? r.order_goods.map(readOrderGoods) : [],
+  }
+}
+
+export type OrderLoad = { ok: true; order: OrderDetail } | { ok: false; msg: string }
+
+/** GET `getOrdrDetail`; rejects only as the HTTP client does (it has told the user). */
+export async function getOrdrDetail(order_sn: string): Promise<OrderLoad> {
+  const r = await apiGet('getOrdrDetail', { order_sn })
+  return r.ok ? { ok: true, order: readOrderDetail(r.data) } : { ok: false, msg: r.msg }
+}
+
+const pad = (n: number): string => String(n).padStart(2, '0')
+
+/** Unix seconds as local "YYYY-MM-DD HH:mm"; a zero, empty or unreadable time shows nothing. */
+export function formatTimestamp(seconds: unknown): string {
+  const t = numeric(seconds)
+  if (!(t > 0)) return ''
+  const d = new Date(t * 1000)
+  if (Number.isNaN(d.getTime())) return ''
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+}

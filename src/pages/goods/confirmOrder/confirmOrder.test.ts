@@ -1,0 +1,176 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { apiGet, apiPost } from '@/common/api/api'
+import { MessageToast } from '@/common/messageToast'
+import { Router } from '@/common/router/router'
+import { $emit, listenerCount } from '@/platform/events'
+import { CASHIER, readConfirmQuery, useConfirmOrder } from './confirmOrder.state'
+
+vi.mock('@/common/api/api', () => ({ apiGet: vi.fn(), apiPost: vi.fn() }))
+vi.mock('@/common/router/router', () => ({ Router: { navigateTo: vi.fn(), redirectTo: vi.fn() } }))
+vi.mock('@/common/messageToast', () => ({ MessageToast: { info: vi.fn() } }))
+vi.mock('@/platform/toast', () => ({ showLoading: vi.fn(), hideLoading: vi.fn() }))
+
+const get = vi.mocked(apiGet)
+const post = vi.mocked(apiPost)
+const toast = vi.mocked(MessageToast.info)
+const answer = (data: unknown, ok = true, msg = '') => ({ ok, code: ok ? 1 : 0, msg, data }) as Awaited<ReturnType<typeof apiGet>>
+
+const home = { id: 1, receiver: '林小满', mobile: '13800138000', address: '上海市浦东新区', isdefault: 1 }
+const far = { id: 2, receiver: '林小满', mobile: '13800138000', address: '乌鲁木齐市天山区', isdefault: 0 }
+const fiveOff = { user_coupon_id: 31, name: '新人无门槛5元', result: 1, result_data: { number: '5.00', money: '0.00' } }
+const priced = (user_coupon_id: unknown = '') =>
+  answer({ coupons: [fiveOff], goods_list: [], order_info: { amount: '59.00', saleamount: '59.00', user_coupon_id } })
+const previews = () => post.mock.calls.filter(([key]) => key === 'postPlaceAnOrder').map(([, body]) => body)
+
+function answers(routes: Record<string, ReturnType<typeof answer>>) {
+  get.mockImplementation(async (key) => routes[key] ?? answer(null, false, '未知'))
+}
+
+const open: ReturnType<typeof useConfirmOrder>[] = []
+async function opened(query: Record<string, string>) {
+  const page = useConfirmOrder()
+  open.push(page)
+  page.loadFunc(query)
+  await vi.waitFor(() => expect(get).toHaveBeenCalled())
+  await new Promise((r) => setTimeout(r, 0))
+  await vi.waitFor(() => expect(page.state.arrLoading).toBe(false))
+  return page
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  post.mockResolvedValue(priced())
+})
+afterEach(() => open.splice(0).forEach((page) => page.unloadFunc()))
+
+describe('the query', () => {
+  it.each<[Record<string, string>, object]>([
+    [{ addressId: '2', cartId: '40', type: '1' }, { address_id: '2', cart_id: '40', type: 1 }],
+    [{ addressId: 'undefined', cartId: '40', type: 'undefined' }, { address_id: '', cart_id: '40', type: 0 }],
+    [{ addressId: '', cartId: '40%2C41' }, { address_id: '', cart_id: '40,41', type: 0 }],
+    [{}, { address_id: '', cart_id: '', type: 0 }],
+  ])('%j', (query, read) => {
+    expect(readConfirmQuery(query)).toEqual(read)
+  })
+})
+
+describe('the address chain', () => {
+  it.each<[string, Record<string, string>, Record<string, ReturnType<typeof answer>>, string[], unknown]>([
+    ['by id', { addressId: '2' }, { PostAddressDetail: answer(far) }, ['PostAddressDetail'], 2],
+    ['by id, failing: no preview', { addressId: '9' }, {}, ['PostAddressDetail'], null],
+    ['the default', {}, { getdefAddress: answer(home) }, ['getdefAddress'], 1],
+    ['no default record: priced without address', {}, { getdefAddress: answer(null) }, ['getdefAddress'], ''],
+    ['default failing: the first of the list', {}, { getAddressList: answer([far, home]) }, ['getdefAddress', 'getAddressList'], 2],
+    ['an empty list: priced without address', {}, { getAddressList: answer([]) }, ['getdefAddress', 'getAddressList'], ''],
+    ['the list failing: no preview', {}, {}, ['getdefAddress', 'getAddressList'], null],
+  ])('%s', async (_case, query, routes, asked, addressId) => {
+    answers(routes)
+    await opened({ cartId: '40', ...query })
+    expect(get.mock.calls.map(([key]) => key)).toEqual(asked)
+    expect(previews()).toEqual(addressId === null ? [] : [{ address_id: addressId, ids: '40', user_coupon_id: '', type: 0 }])
+  })
+
+  it('a failing preview says nothing and keeps what was shown', async () => {
+    answers({ getdefAddress: answer(home) })
+    post.mockResolvedValueOnce(answer(null, false, '购物车商品不存在'))
+    const { state } = await opened({ cartId: '40' })
+    expect(toast).not.toHaveBeenCalled()
+    expect(state.arr.order_info.saleamount).toBe('')
+  })
+})
+
+describe('picking an address', () => {
+  it('prices the pick, and a pick made during a preview is priced once more after it', async () => {
+    answers({ getdefAddress: answer(home) })
+    const page = await opened({ cartId: '40' })
+    let release = () => {}
+    post.mockImplementationOnce(() => new Promise((r) => (release = () => r(priced()))))
+    $emit('addressSelect', home)
+    $emit('addressSelect', far)
+    $emit('addressSelect', far)
+    expect(page.state.address.id).toBe(2)
+    release()
+    await vi.waitFor(() => expect(previews()).toHaveLength(3))
+    await vi.waitFor(() => expect(page.state.arrLoading).toBe(false))
+    expect(previews().map((body) => body?.address_id)).toEqual([1, 1, 2])
+  })
+
+  it('on unload stops only its own listener', async () => {
+    answers({ getdefAddress: answer(home) })
+    const below = await opened({ cartId: '40' })
+    const above = await opened({ cartId: '41' })
+    above.unloadFunc()
+    expect(listenerCount('addressSelect')).toBe(1)
+    below.unloadFunc()
+    expect(listenerCount('addressSelect')).toBe(0)
+  })
+})
+
+describe('the coupon', () => {
+  it.each<[string, unknown, string | null, string]>([
+    ['an applied usable coupon is named and becomes the choice', 31, '新人无门槛5元', '31'],
+    ['no applied coupon clears the row and the choice', '', null, ''],
+    ['an applied coupon outside the usable list clears them too', 99, null, ''],
+  ])('%s', async (_case, applied, named, choice) => {
+    answers({ getdefAddress: answer(home) })
+    const { state, getPlaceAnOrderFunc } = await opened({ cartId: '40' })
+    state.coupons_id = '31'
+    state.couponObj = state.arr.coupons[0]
+    post.mockResolvedValueOnce(priced(applied))
+    await getPlaceAnOrderFunc()
+    expect([state.couponObj?.name ?? null, state.coupons_id]).toEqual([named, choice])
+  })
+
+  it('the row without an address says "清先选择地址" and opens nothing', async () => {
+    answers({ getdefAddress: answer(null) })
+    const { state, couponPopupFunc } = await opened({ cartId: '40' })
+    couponPopupFunc()
+    expect(toast).toHaveBeenCalledWith('清先选择地址')
+    expect(state.couponPopup).toBe(false)
+  })
+
+  it('"确认" prices with the tapped coupon and closes; closing without it drops the tap', async () => {
+    answers({ getdefAddress: answer(home) })
+    const { state, couponPopupFunc, selectCouponFunc, closeCouponFunc, getPlaceAnOrderFunc } = await opened({ cartId: '40' })
+    couponPopupFunc()
+    selectCouponFunc(state.arr.coupons[0])
+    closeCouponFunc()
+    expect(state.coupons_id).toBe('')
+    couponPopupFunc()
+    await getPlaceAnOrderFunc()
+    expect(previews().at(-1)).toMatchObject({ user_coupon_id: '' })
+    selectCouponFunc(state.arr.coupons[0])
+    post.mockResolvedValueOnce(priced(31))
+    await getPlaceAnOrderFunc()
+    expect(previews().at(-1)).toMatchObject({ user_coupon_id: '31' })
+    expect([state.couponPopup, state.couponObj?.name]).toEqual([false, '新人无门槛5元'])
+  })
+})
+
+describe('submitting', () => {
+  it('places the order once and replaces itself with the cashier', async () => {
+    answers({ getdefAddress: answer(home) })
+    const { state, postCartPlaceAnOrderFunc } = await opened({ cartId: '40', type: '1' })
+    state.notice = '请周末送'
+    post.mockResolvedValue(answer({ order_sn: 'LM2024' }))
+    await Promise.all([postCartPlaceAnOrderFunc(), postCartPlaceAnOrderFunc()])
+    const placed = post.mock.calls.filter(([key]) => key === 'postCartPlaceAnOrder')
+    expect(placed).toEqual([['postCartPlaceAnOrder', { address_id: 1, ids: '40', user_coupon_id: '', memo: '请周末送', type: 1 }]])
+    expect(Router.redirectTo).toHaveBeenCalledWith({ url: CASHIER, params: { order_sn: 'LM2024', type: 1 } })
+    expect(state.loading).toBe(false)
+  })
+
+  it.each([
+    ['a refusal shows its msg', () => post.mockResolvedValue(answer(null, false, '请选择收货地址')), '请选择收货地址'],
+    ['a transport failure shows nothing of its own', () => post.mockRejectedValue(new Error('offline')), undefined],
+  ])('%s and keeps the page, note and coupon', async (_case, fail, msg) => {
+    answers({ getdefAddress: answer(home) })
+    const { state, postCartPlaceAnOrderFunc } = await opened({ cartId: '40' })
+    Object.assign(state, { notice: '放门口', coupons_id: '31' })
+    fail()
+    await postCartPlaceAnOrderFunc()
+    expect(toast.mock.calls).toEqual(msg ? [[msg]] : [])
+    expect(Router.redirectTo).not.toHaveBeenCalled()
+    expect(state).toMatchObject({ notice: '放门口', coupons_id: '31', loading: false })
+  })
+})

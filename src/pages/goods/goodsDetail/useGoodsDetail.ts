@@ -1,0 +1,118 @@
+import { computed, type InjectionKey } from 'vue'
+import { apiGet, apiPost } from '@/common/api/api'
+import { MessageToast } from '@/common/messageToast'
+import { Router } from '@/common/router/router'
+import { useAppStateStore } from '@/common/store/appState'
+import { product_host } from '@/config'
+import { $on } from '@/platform/events'
+import type { PageQuery } from '@/platform/pages'
+import { readGoodsDetail, readTypeCount } from './goodsDetail.records'
+import { kindOf, kindTexts, matchSku, playVideoSrc, preselect } from './goodsDetail.state'
+import { createGoodsDetailState, runBusy, runLoad } from './pageState'
+import { useDeliveryAddress } from './useDeliveryAddress'
+import { useGoodsPurchase } from './useGoodsPurchase'
+
+export const PLAY_VIDEO = '/pages/kivora-built-in/playVideo/playVideo'
+export const EVALUATE_LIST = '/pages/goods/evaluateList/evaluateList'
+
+const decoded = (value: string | undefined): string => {
+  try {
+    return decodeURIComponent(value ?? '')
+  } catch {
+    return value ?? ''
+  }
+}
+
+export function useGoodsDetail() {
+  const store = useAppStateStore()
+  const state = createGoodsDetailState()
+  const purchase = useGoodsPurchase(state)
+  const delivery = useDeliveryAddress(state)
+  const kind = computed(() => kindOf(state.type))
+  const texts = computed(() => kindTexts(kind.value))
+  /** Prices come from the chosen SKU while it has one, else from the goods. */
+  const priced = computed(() => (state.sku && state.sku.price !== '' ? state.sku : state.goodsDetail))
+  const videoSrc = computed(() => playVideoSrc(product_host, state.goodsDetail.video))
+  let stopAddess: (() => void) | undefined
+
+  const goodsDetailFunc = () =>
+    runLoad(state, async () => {
+      const r = await apiGet('getgoodsDetail', { id: state.id, type: state.type })
+      if (!r.ok) return MessageToast.info(r.msg)
+      state.goodsDetail = readGoodsDetail(r.data)
+      state.skuList = state.goodsDetail.sku
+      // A reload keeps the shopper's choice.
+      if (state.skuList.length && !state.skuID.length) {
+        Object.assign(state, preselect(state.goodsDetail.sku_spec))
+        state.sku = matchSku(state.skuList, state.skuID)
+      }
+    })
+
+  const commenttypeCountFunc = () =>
+    runLoad(state, async () => {
+      const r = await apiPost('postcommenttypeCount', { goods_id: state.id })
+      if (!r.ok) return MessageToast.info(r.msg)
+      state.typeCount = readTypeCount(r.data)
+    })
+
+  async function collectFunc(): Promise<void> {
+    if (!store.isLogin) return MessageToast.info('清先登录')
+    await runBusy(state, async () => {
+      const r = await apiPost('postcollect', { goods_id: state.goodsDetail.id })
+      if (!r.ok) return MessageToast.info(r.msg)
+      state.goodsDetail.is_collect = !state.goodsDetail.is_collect
+      void goodsDetailFunc()
+      MessageToast.info(state.goodsDetail.is_collect ? '收藏成功' : '取消收藏')
+    }, true)
+  }
+
+  function couponPopupFunc(): void {
+    if (store.isLogin) state.couponPopup = true
+    else MessageToast.info('清先登录')
+  }
+
+  const neckCouponFunc = (id: number | string) =>
+    runBusy(state, async () => {
+      const r = await apiPost('getNeckCoupon', { id })
+      if (!r.ok) return MessageToast.info(r.msg)
+      MessageToast.info('领取成功')
+      void goodsDetailFunc()
+    }, true)
+
+  function playVideoFunc(): void {
+    if (videoSrc.value) void Router.navigateTo({ url: PLAY_VIDEO, params: { src: videoSrc.value } })
+  }
+
+  function evaluateListFunc(): void {
+    void Router.navigateTo({ url: EVALUATE_LIST, params: { id: state.id } })
+  }
+
+  function loadFunc(query: PageQuery): void {
+    state.id = decoded(query.id)
+    state.type = decoded(query.type) || '0'
+    void goodsDetailFunc()
+    void delivery.defAddressFunc()
+    void delivery.getAddressListFunc()
+    void commenttypeCountFunc()
+    stopAddess = $on('addess', () => {
+      void delivery.defAddressFunc()
+      void delivery.getAddressListFunc()
+    })
+  }
+
+  /** Stops only this page's listener: other pages still open keep hearing saves. */
+  function unloadFunc(): void {
+    stopAddess?.()
+    stopAddess = undefined
+  }
+
+  return {
+    ...purchase, ...delivery, store, state, kind, texts, priced, videoSrc, loadFunc, unloadFunc, goodsDetailFunc,
+    commenttypeCountFunc, collectFunc, couponPopupFunc, neckCouponFunc, playVideoFunc, evaluateListFunc,
+  }
+}
+
+export type GoodsDetailPage = ReturnType<typeof useGoodsDetail>
+
+/** The page's state and operations, for its popups. */
+export const GOODS_DETAIL: InjectionKey<GoodsDetailPage> = Symbol('goods-detail')

@@ -1,0 +1,106 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { apiGet, apiPost } from '@/common/api/api'
+import { MessageToast } from '@/common/messageToast'
+import { Router } from '@/common/router/router'
+import { answer, answerGoods, closeAll, later, openGoods, resetMall, sent, shirt, type Answer } from './goodsDetail.fixtures'
+import { CONFIRM_ORDER } from './useGoodsPurchase'
+
+vi.mock('@/common/api/api', () => ({ apiGet: vi.fn(), apiPost: vi.fn() }))
+vi.mock('@/common/router/router', () => ({ Router: { navigateTo: vi.fn() } }))
+vi.mock('@/common/messageToast', () => ({ MessageToast: { info: vi.fn() } }))
+vi.mock('@/platform/toast', () => ({ showLoading: vi.fn(), hideLoading: vi.fn() }))
+
+const toast = vi.mocked(MessageToast.info)
+const post = vi.mocked(apiPost)
+
+beforeEach(resetMall)
+afterEach(closeAll)
+
+describe('choosing and counting', () => {
+  it('changing the SKU keeps the quantity above its stock; no match falls back to the goods', async () => {
+    const page = await openGoods()
+    page.state.goods_num = 7
+    page.selectSkuFunc({ id: 203, title: 'XL' }, 1)
+    expect([page.state.goods_num, page.cap.value]).toEqual([7, 2])
+    page.selectSkuFunc({ id: 102, title: '黑色' }, 0)
+    expect(page.state.sku).toBeNull()
+    expect([page.priced.value.price, page.cap.value]).toEqual(['59.00', 30])
+  })
+
+  it('copies the quantity in, keeps digits only, and caps a confirmed entry with the toast', async () => {
+    const page = await openGoods()
+    page.state.goods_num = 3
+    page.goodsNumInputFunc()
+    expect(page.state).toMatchObject({ goods_skot: '3', goodsNUmPopup: true })
+    page.goodsSkotInputFunc('0a25')
+    expect(page.state.goods_skot).toBe('25')
+    page.goodsNumCofim()
+    expect(page.state).toMatchObject({ goods_num: 20, goodsNUmPopup: false })
+    expect(toast).toHaveBeenCalledWith('购买数量不可大于库存')
+  })
+
+  it('typing 5 and then plus gives 6', async () => {
+    const page = await openGoods()
+    page.goodsNumInputFunc()
+    page.goodsSkotInputFunc('5')
+    page.goodsNumCofim()
+    page.goodsNumFunc(2)
+    expect(page.state.goods_num).toBe(6)
+  })
+})
+
+describe('add to cart and buy now', () => {
+  it('adds the chosen SKU, refreshes the badge, toasts and closes only the purchase popup', async () => {
+    const page = await openGoods()
+    page.buyGoodsPopupFunc(2)
+    page.state.goods_num = 2
+    page.popupButtonFunc()
+    await vi.waitFor(() => expect(page.state.buyGoodsPopup).toBe(false))
+    expect(post).toHaveBeenCalledWith('postaddCart', { goods_id: 1, goods_sku_id: 1001, nums: 2, sceneval: 1, type: '0' })
+    expect(page.store.getCartList).toHaveBeenCalled()
+    expect(toast).toHaveBeenCalledWith('添加成功')
+    expect(page.state).toMatchObject({ loading: false, goods_num: 2, skuID: [101, 201] })
+  })
+
+  it('buys now with no address chosen and no SKU matched, opening order confirmation', async () => {
+    vi.mocked(apiGet).mockImplementation(async (key) => (key === 'getgoodsDetail' ? answer({ ...shirt, sku: [] }) : answer(null)))
+    post.mockImplementation(async (key) => (key === 'postaddCart' ? answer(1234) : answer({})))
+    const page = await openGoods({ id: '1', type: '1' })
+    page.buyGoodsPopupFunc(3)
+    await page.addCartFunc(2)
+    expect(post).toHaveBeenCalledWith('postaddCart', expect.objectContaining({ goods_sku_id: '', sceneval: 2, type: '1' }))
+    expect(Router.navigateTo).toHaveBeenCalledWith({ url: CONFIRM_ORDER, params: { addressId: '', cartId: '1234', type: '1' } })
+  })
+
+  it('a refusal toasts its msg and leaves the popup open', async () => {
+    const page = await openGoods()
+    page.buyGoodsPopupFunc(2)
+    post.mockResolvedValueOnce(answer(null, false, '库存不足'))
+    await page.addCartFunc(1)
+    expect(toast).toHaveBeenCalledWith('库存不足')
+    expect(page.state).toMatchObject({ buyGoodsPopup: true, loading: false })
+  })
+
+  it('a second tap while one runs sends nothing, even when a load fails meanwhile', async () => {
+    const page = await openGoods()
+    const pending = later<Answer>()
+    post.mockReturnValueOnce(pending.promise)
+    const first = page.addCartFunc(1)
+    answerGoods(async () => answer(null, false, '网络繁忙'))
+    await page.goodsDetailFunc()
+    await page.addCartFunc(1)
+    await page.collectFunc()
+    expect(sent('postaddCart')).toHaveLength(1)
+    expect(sent('postcollect')).toHaveLength(0)
+    pending.resolve(answer(null))
+    await first
+    expect(page.state.loading).toBe(false)
+  })
+
+  it('a transport failure frees the buttons again', async () => {
+    const page = await openGoods()
+    post.mockRejectedValueOnce(new Error('offline'))
+    await page.addCartFunc(1)
+    expect(page.state.loading).toBe(false)
+  })
+})

@@ -1,0 +1,72 @@
+import { computed } from 'vue'
+import { apiPost } from '@/common/api/api'
+import { MessageToast } from '@/common/messageToast'
+import { Router } from '@/common/router/router'
+import { useAppStateStore } from '@/common/store/appState'
+import { textOf, type SkuValue } from './goodsDetail.records'
+import { cleanQuantityEntry, confirmQuantityEntry, goodsNumStep, matchSku, quantityCap } from './goodsDetail.state'
+import { runBusy, type GoodsDetailState } from './pageState'
+
+export const CONFIRM_ORDER = '/pages/goods/confirmOrder/confirmOrder'
+
+/** The purchase popup: SKU choice, quantity, add to cart and buy now. */
+export function useGoodsPurchase(state: GoodsDetailState) {
+  const store = useAppStateStore()
+  const cap = computed(() => quantityCap(state.sku, state.goodsDetail))
+
+  function buyGoodsPopupFunc(btntype: number): void {
+    state.btntype = btntype
+    state.buyGoodsPopup = true
+  }
+
+  function selectSkuFunc(value: SkuValue, group: number): void {
+    state.skuID[group] = value.id
+    state.skuName[group] = value.title
+    state.sku = matchSku(state.skuList, state.skuID)
+  }
+
+  function goodsNumFunc(step: 1 | 2): void {
+    state.goods_num = goodsNumStep(state.goods_num, cap.value, step)
+  }
+
+  function goodsNumInputFunc(): void {
+    state.goods_skot = String(state.goods_num)
+    state.goodsNUmPopup = true
+  }
+
+  function goodsSkotInputFunc(entry: string): void {
+    state.goods_skot = cleanQuantityEntry(entry)
+  }
+
+  function goodsNumCofim(): void {
+    const { goodsNum, overCap } = confirmQuantityEntry(state.goods_skot, cap.value)
+    state.goods_num = goodsNum
+    if (overCap) MessageToast.info('购买数量不可大于库存')
+    state.goodsNUmPopup = false
+  }
+
+  const addCartFunc = (sceneval: 1 | 2) =>
+    runBusy(state, async () => {
+      const r = await apiPost('postaddCart', {
+        goods_id: state.goodsDetail.id, goods_sku_id: state.sku?.id ?? '', nums: state.goods_num, sceneval, type: state.type,
+      })
+      if (!r.ok) return MessageToast.info(r.msg)
+      void store.getCartList()
+      if (sceneval === 1) MessageToast.info('添加成功')
+      else {
+        const params = { addressId: state.address?.id ?? '', cartId: textOf(r.data), type: state.type }
+        void Router.navigateTo({ url: CONFIRM_ORDER, params })
+      }
+      state.buyGoodsPopup = false
+    })
+
+  function popupButtonFunc(): void {
+    if (state.btntype === 1) state.buyGoodsPopup = false
+    else void addCartFunc(state.btntype === 2 ? 1 : 2)
+  }
+
+  return {
+    cap, buyGoodsPopupFunc, selectSkuFunc, goodsNumFunc, goodsNumInputFunc, goodsSkotInputFunc, goodsNumCofim,
+    addCartFunc, popupButtonFunc,
+  }
+}

@@ -1,0 +1,117 @@
+import { reactive } from 'vue'
+import { apiPost } from '@/common/api/api'
+import { MessageToast } from '@/common/messageToast'
+import { getOrdrDetail, numeric, type StateField } from '@/common/order/orderDetail'
+import { readGoodsType, type GoodsType } from '@/common/order/purchaseKind'
+import { queryText } from '@/common/order/query'
+import { Router } from '@/common/router/router'
+import { useAppStateStore } from '@/common/store/appState'
+import type { UserInfo } from '@/common/store/userInfo'
+import { getUserDetailFunc } from '@/pages/loginList/signIn'
+import type { PageQuery } from '@/platform/pages'
+
+export const PAY_RESULT = '/pages/play/playInfo/playInfo'
+/** From this many seconds left the countdown shows days. */
+export const DAY_SECONDS = 86400
+
+/** The pay method chosen on the cashier: the balance, or points for a points order. */
+export type PayID = 'balance' | 'jifen'
+
+export const payIdOf = (type: GoodsType): PayID => (type === 1 ? 'jifen' : 'balance')
+
+export interface CashierQuery {
+  order_sn: string
+  /** Null when the opener sent no kind (the order pages): the order's own `order_type` decides. */
+  type: GoodsType | null
+  money: string
+  time: string
+}
+
+export function readCashierQuery(query: PageQuery): CashierQuery {
+  const type = queryText(query, 'type')
+  return {
+    order_sn: queryText(query, 'order_sn'),
+    type: type === '' ? null : readGoodsType(type),
+    money: queryText(query, 'money') || '0',
+    time: queryText(query, 'time') || '0',
+  }
+}
+
+/**
+ * Why the order cannot be paid from this account, or "" when it can. A points order is paid with points, every
+ * other order from the balance; an account holding exactly the amount passes.
+ */
+export function payCheck(type: GoodsType, user: Pick<UserInfo, 'money' | 'score'>, amount: unknown): string {
+  const due = numeric(amount)
+  if (type === 1) return numeric(user.score) < due ? '积分不足' : ''
+  return numeric(user.money) < due ? '余额不足' : ''
+}
+
+export const showsDays = (time: StateField): boolean => numeric(time) >= DAY_SECONDS
+
+export function useOfferPay() {
+  const store = useAppStateStore()
+  const state = reactive({
+    order_sn: '',
+    type: 0 as GoodsType,
+    money: '0',
+    time: '0' as StateField,
+    payID: 'balance' as PayID,
+    loading: false,
+  })
+  let kindFromQuery = false
+
+  async function getOrdrDetailFunc(): Promise<void> {
+    try {
+      const r = await getOrdrDetail(state.order_sn)
+      if (!r.ok) {
+        MessageToast.info(r.msg)
+        setTimeout(() => void Router.navigateBack(1), 500)
+        return
+      }
+      state.money = r.order.saleamount
+      state.time = r.order.expiretime
+      if (!kindFromQuery) {
+        state.type = readGoodsType(r.order.order_type)
+        state.payID = payIdOf(state.type)
+      }
+    } catch {
+      // the client has told the user; the page stays as it is
+    }
+  }
+
+  function loadFunc(query: PageQuery): void {
+    const q = readCashierQuery(query)
+    kindFromQuery = q.type !== null
+    Object.assign(state, { order_sn: q.order_sn, type: q.type ?? 0, money: q.money, time: q.time })
+    state.payID = payIdOf(state.type)
+    void getOrdrDetailFunc()
+    void getUserDetailFunc()
+  }
+
+  /** The busy flag holds until the page has left for the result, so a second tap never pays again. */
+  async function getOrderPlayFunc(): Promise<void> {
+    if (state.loading) return
+    const refusal = payCheck(state.type, store.userInfo, state.money)
+    if (refusal) {
+      MessageToast.info(refusal)
+      return
+    }
+    state.loading = true
+    try {
+      const r = await apiPost('getOrderPlay', { order_sn: state.order_sn, paytype: 'balance' })
+      if (!r.ok) {
+        MessageToast.info(r.msg)
+        state.loading = false
+        return
+      }
+      MessageToast.info('支付成功')
+      const params = { order_sn: state.order_sn, type: state.type, payID: state.payID }
+      setTimeout(() => void Router.redirectTo({ url: PAY_RESULT, params }).finally(() => (state.loading = false)), 500)
+    } catch {
+      state.loading = false
+    }
+  }
+
+  return { state, store, loadFunc, getOrderPlayFunc }
+}

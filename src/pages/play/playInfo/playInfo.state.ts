@@ -1,0 +1,70 @@
+import { reactive } from 'vue'
+import { MessageToast } from '@/common/messageToast'
+import { getOrdrDetail, numeric, type OrderDetail } from '@/common/order/orderDetail'
+import { readGoodsType, type GoodsType } from '@/common/order/purchaseKind'
+import { queryText } from '@/common/order/query'
+import { Router } from '@/common/router/router'
+import type { PageQuery } from '@/platform/pages'
+
+export const ORDER_DETAIL = '/pages/order/toGoods/toGoods'
+export const HOME = '/pages/tabBar/home/home'
+
+const PAY_LABEL: Record<string, string> = {
+  balance: '余额支付',
+  jifen: '积分支付',
+  alipay: '支付宝支付',
+  wechat: '微信支付',
+}
+
+export const payLabel = (payID: string): string => (Object.hasOwn(PAY_LABEL, payID) ? PAY_LABEL[payID] : '')
+
+/** Which face the page shows; "pending" until an order with a pay state is known, so nothing claims success early. */
+export type ResultState = 'pending' | 'unpaid' | 'paid'
+
+export function resultState(order: OrderDetail | null): ResultState {
+  if (!order) return 'pending'
+  const paystate = numeric(order.paystate)
+  if (Number.isNaN(paystate)) return 'pending'
+  return paystate === 0 ? 'unpaid' : 'paid'
+}
+
+export const timeLabel = (type: GoodsType): string => (type === 1 ? '兑换时间' : '付款时间')
+
+export function usePlayInfo() {
+  const state = reactive({
+    order_sn: '',
+    type: 0 as GoodsType,
+    payID: '',
+    /** The loaded order; null until it arrives, and after a failed load. */
+    arr: null as OrderDetail | null,
+  })
+
+  async function getOrdrDetailFunc(): Promise<void> {
+    try {
+      const r = await getOrdrDetail(state.order_sn)
+      if (r.ok) state.arr = r.order
+      else MessageToast.info(r.msg)
+    } catch {
+      // the client has told the user
+    }
+  }
+
+  function loadFunc(query: PageQuery): void {
+    Object.assign(state, {
+      order_sn: queryText(query, 'order_sn'),
+      type: readGoodsType(queryText(query, 'type')),
+      payID: queryText(query, 'payID'),
+    })
+    void getOrdrDetailFunc()
+  }
+
+  function toOrderFunc(): void {
+    void Router.redirectTo({ url: ORDER_DETAIL, params: { order_sn: state.order_sn } })
+  }
+
+  function toHomeFunc(): void {
+    void Router.switchTab(HOME)
+  }
+
+  return { state, loadFunc, toOrderFunc, toHomeFunc }
+}

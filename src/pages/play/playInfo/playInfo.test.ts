@@ -1,0 +1,98 @@
+import { mount } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { apiGet } from '@/common/api/api'
+import { MessageToast } from '@/common/messageToast'
+import { readOrderDetail } from '@/common/order/orderDetail'
+import { Router } from '@/common/router/router'
+import { installPageMembers } from '@/common/page/pageMembers'
+import { createEntry, fire, PAGE_CONTEXT } from '@/platform/pages/context'
+import PlayInfo from './playInfo.vue'
+import { HOME, ORDER_DETAIL, payLabel, resultState, usePlayInfo, type ResultState } from './playInfo.state'
+
+vi.mock('@/common/api/api', () => ({ apiGet: vi.fn() }))
+vi.mock('@/common/router/router', () => ({ Router: { redirectTo: vi.fn(), switchTab: vi.fn() } }))
+vi.mock('@/common/messageToast', () => ({ MessageToast: { info: vi.fn() } }))
+
+const get = vi.mocked(apiGet)
+const answer = (data: unknown, ok = true, msg = '') => ({ ok, code: ok ? 1 : 0, msg, data }) as Awaited<ReturnType<typeof apiGet>>
+const paidAt = new Date(2024, 4, 6, 9, 5).getTime() / 1000
+
+beforeEach(() => vi.clearAllMocks())
+
+describe('the face of the result', () => {
+  it.each<[unknown, ResultState]>([
+    [null, 'pending'],
+    [{ paystate: 0 }, 'unpaid'],
+    [{ paystate: '0' }, 'unpaid'],
+    [{ paystate: 1 }, 'paid'],
+    [{ paystate: '1' }, 'paid'],
+    [{}, 'pending'],
+    [{ paystate: '' }, 'pending'],
+  ])('%j → %s', (raw, face) => {
+    expect(resultState(raw === null ? null : readOrderDetail(raw))).toBe(face)
+  })
+
+  it.each([['balance', '余额支付'], ['jifen', '积分支付'], ['alipay', '支付宝支付'], ['wechat', '微信支付'], ['', ''], ['toString', '']])(
+    'pay method %j reads "%s"',
+    (payID, label) => expect(payLabel(payID)).toBe(label),
+  )
+})
+
+describe('the result screen', () => {
+  async function screen(query: Record<string, string>, reply: ReturnType<typeof answer> | Error) {
+    if (reply instanceof Error) get.mockRejectedValue(reply)
+    else get.mockResolvedValue(reply)
+    const entry = createEntry({ path: '/p', title: '', pullDown: false, tab: false, load: async () => PlayInfo }, query, PlayInfo)
+    const wrapper = mount(PlayInfo, {
+      global: { plugins: [installPageMembers], provide: { [PAGE_CONTEXT as symbol]: entry.ctx } },
+    })
+    fire(entry.ctx, 'load', query)
+    await vi.waitFor(() => expect(get).toHaveBeenCalledWith('getOrdrDetail', { order_sn: query.order_sn }))
+    await new Promise((r) => setTimeout(r, 0))
+    return wrapper.text()
+  }
+
+  it.each<[string, Record<string, string>, object, string[], string[]]>([
+    ['paid from the balance', { order_sn: 'LM1', type: '0', payID: 'balance' },
+      { paystate: 1, saleamount: '59.00', order_sn: 'LM1', paytime: paidAt },
+      ['支付成功', '￥59.00', '订单编号LM1', '付款时间2024-05-06 09:05', '支付方式余额支付'], ['等待支付']],
+    ['exchanged with points', { order_sn: 'LM2', type: '1', payID: 'jifen' },
+      { paystate: '1', saleamount: '300', order_sn: 'LM2', paytime: paidAt },
+      ['支付成功', '300积分', '兑换时间2024-05-06 09:05', '支付方式积分支付'], ['￥', '付款时间']],
+    ['paid without a time or a known method', { order_sn: 'LM3', type: '2', payID: 'card' },
+      { paystate: 1, saleamount: '9.90', order_sn: 'LM3', paytime: 0 },
+      ['￥9.90', '付款时间支付方式查看订单'], []],
+    ['not paid', { order_sn: 'LM4', payID: 'balance' }, { paystate: '0', saleamount: '59.00', order_sn: 'LM4' },
+      ['等待支付', '￥59.00', '付款时间--', '支付方式未支付'], ['支付成功']],
+  ])('%s', async (_case, query, order, shown, hidden) => {
+    const text = await screen(query, answer(order))
+    for (const part of shown) expect(text).toContain(part)
+    for (const part of hidden) expect(text).not.toContain(part)
+  })
+
+  it.each([
+    ['a refused load', answer(null, false, '订单不存在'), ['订单不存在']],
+    ['a transport failure', new Error('offline'), []],
+  ] as const)('%s claims neither success nor waiting', async (_case, reply, toasts) => {
+    const text = await screen({ order_sn: 'LM9', payID: 'balance' }, reply)
+    expect(text).not.toMatch(/支付成功|等待支付/)
+    expect(text).toContain('查看订单返回首页')
+    expect(vi.mocked(MessageToast.info).mock.calls).toEqual(toasts.map((t) => [t]))
+  })
+})
+
+describe('leaving the result', () => {
+  // The number goes on as one encoded parameter, so a crafted one cannot add parameters of its own.
+  it.each([
+    ['LM1', 'LM1'],
+    ['LM1%26type%3D1', 'LM1&type=1'],
+  ])('"查看订单" with %s replaces it with the order detail of %s; "返回首页" switches to home', (raw, order_sn) => {
+    get.mockResolvedValue(answer({}))
+    const page = usePlayInfo()
+    page.loadFunc({ order_sn: raw, type: '0', payID: 'balance' })
+    page.toOrderFunc()
+    page.toHomeFunc()
+    expect(Router.redirectTo).toHaveBeenCalledWith({ url: ORDER_DETAIL, params: { order_sn } })
+    expect(Router.switchTab).toHaveBeenCalledWith(HOME)
+  })
+})

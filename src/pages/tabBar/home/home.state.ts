@@ -1,0 +1,77 @@
+import { computed, reactive } from 'vue'
+import { apiPost } from '@/common/api/api'
+import type { ApiKey } from '@/common/api/apiUrls'
+import { MessageToast } from '@/common/messageToast'
+import { rowsOf } from '@/common/mixins/PagingListMixin'
+import { Router } from '@/common/router/router'
+import { FLASH_TICK_MS, flashTimeList, initialTimeList } from './flashClock'
+import { readGoodsList, readRecommendBlock, type GoodsListItem } from './goodsList'
+
+export const PANIC_BUYING = '/pages/home/panicBuying/panicBuying'
+
+export function useHome() {
+  const state = reactive({
+    /** Only the number of banners counts: every slide shows the same picture. */
+    bannerList: [] as unknown[],
+    current: 0,
+    goodsTimeList: [] as GoodsListItem[],
+    goodsList: [] as GoodsListItem[],
+    totalSeconds: 0,
+    timeList: initialTimeList(),
+  })
+  let timer: ReturnType<typeof setInterval> | undefined
+
+  const showFlashSale = computed(() => state.totalSeconds > 0 && state.goodsTimeList.length > 0)
+
+  // A new remaining time shows from the next tick on, whenever its answer arrives.
+  function tickFunc(): void {
+    state.timeList = flashTimeList(state.totalSeconds)
+    if (state.totalSeconds > 0) state.totalSeconds -= 1
+  }
+
+  /** Each request feeds only its own part; a refusal toasts and leaves that part as it was. */
+  async function fetchPart(key: ApiKey, data: Record<string, unknown>, use: (data: unknown) => void): Promise<void> {
+    try {
+      const r = await apiPost(key, data)
+      if (!r.ok) return MessageToast.info(r.msg)
+      use(r.data)
+    } catch {
+      // the client has told the user
+    }
+  }
+
+  const getBannerFunc = () =>
+    fetchPart('postbannerList', {}, (data) => (state.bannerList = Array.isArray(data) ? data : []))
+
+  const getFlashGoodsFunc = () =>
+    fetchPart('postgoodsList', { type: 2 }, (data) => (state.goodsTimeList = readGoodsList(rowsOf(data))))
+
+  const getRecommendFunc = () =>
+    fetchPart('postRecommendGoods', {}, (data) => {
+      const block = readRecommendBlock(data)
+      state.goodsList = block.recommends
+      state.totalSeconds = block.endTime
+    })
+
+  function loadFunc(): void {
+    clearInterval(timer)
+    timer = setInterval(tickFunc, FLASH_TICK_MS)
+    void getBannerFunc()
+  }
+
+  function showFunc(): Promise<unknown> {
+    return Promise.all([getFlashGoodsFunc(), getRecommendFunc()])
+  }
+
+  function unloadFunc(): void {
+    clearInterval(timer)
+    timer = undefined
+  }
+
+  const toPanicBuyingFunc = () =>
+    void Router.navigateTo({ url: PANIC_BUYING, params: { totalSeconds: state.totalSeconds } })
+
+  return {
+    state, showFlashSale, tickFunc, loadFunc, showFunc, unloadFunc, getRecommendFunc, toPanicBuyingFunc,
+  }
+}
