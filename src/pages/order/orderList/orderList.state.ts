@@ -1,0 +1,122 @@
+import { computed, reactive } from 'vue'
+import { apiUrls } from '@/common/api/apiUrls'
+import { MessageToast } from '@/common/messageToast'
+import { PagingListMixin } from '@/common/mixins/PagingListMixin'
+import { numeric, readOrderDetail, type OrderDetail } from '@/common/order/orderDetail'
+import { searcDataFunc, type OrderAction } from '@/common/order/orderStates'
+import { priceMarks } from '@/common/order/purchaseKind'
+import { queryText } from '@/common/order/query'
+import { Router } from '@/common/router/router'
+import { $on } from '@/platform/events'
+import type { PageQuery } from '@/platform/pages'
+import { CASHIER, GOODS_DETAIL, ORDER_DETAIL, orderRequest, TO_EVALUATE, useOrderActions, type SentOrderAction } from './orderAction'
+
+/** The tab a query names; missing or empty is "全部", anything else stands as given (an unknown one highlights none). */
+export function tabFromQuery(query: PageQuery): number {
+  const type = queryText(query, 'type')
+  return type.trim() === '' ? 0 : numeric(type)
+}
+
+/** Pieces in an order: the lines' quantities taken as numbers; an unreadable quantity counts for none. */
+export function orderGoodesNumFunc(order: Pick<OrderDetail, 'order_goods'>): number {
+  return order.order_goods.reduce((sum, line) => {
+    const nums = numeric(line.nums)
+    return Number.isFinite(nums) ? sum + nums : sum
+  }, 0)
+}
+
+/** The card's total line; a card of a kind that is neither money nor points has none. */
+export function totalLine(order: Pick<OrderDetail, 'order_goods' | 'order_type' | 'saleamount'>): string {
+  const pieces = orderGoodesNumFunc(order)
+  const marks = priceMarks(order.order_type)
+  if (marks.back) return `共${pieces}件商品，应支付：${order.saleamount}积分`
+  if (marks.front) return `共${pieces}件商品，应付款：￥${order.saleamount}`
+  return ''
+}
+
+type PopupFlag = 'deletePopup' | 'cancelPopup' | 'confirmPopup'
+
+export function useOrderList() {
+  const paging = PagingListMixin<unknown>()
+  const rows = computed(() => paging.listData.value.map(readOrderDetail))
+  const state = reactive({ tabsType: 0, order_sn: '', deletePopup: false, cancelPopup: false, confirmPopup: false })
+  const { loading, send } = useOrderActions()
+  let stopListening: (() => void) | undefined
+
+  function getListFunc(): void {
+    paging.minixPagingListsApi.value = apiUrls.postCollectList
+    paging.pageingListApiMethod.value = 'post'
+    paging.allowOnloadGetList.value = false
+    paging.pagingListPostDataContent.value = searcDataFunc(state.tabsType)
+    paging.pagingListToggle()
+  }
+
+  function tabClickFunc(index: number): void {
+    state.tabsType = index
+    getListFunc()
+  }
+
+  function loadFunc(query: PageQuery): void {
+    state.tabsType = tabFromQuery(query)
+    getListFunc()
+    stopListening = $on('getDetailFunc', getListFunc)
+  }
+
+  /** Stops only this page's listener, so an order screen still open elsewhere keeps hearing. */
+  function unloadFunc(): void {
+    stopListening?.()
+    stopListening = undefined
+  }
+
+  function openPopupFunc(flag: PopupFlag, order: OrderDetail): void {
+    state.order_sn = order.order_sn
+    state[flag] = true
+  }
+
+  function sendWithPopup(action: SentOrderAction, closes: PopupFlag[]): Promise<void> {
+    const { key, toast } = orderRequest(action)
+    return send(key, { order_sn: state.order_sn }, () => {
+      getListFunc()
+      for (const flag of closes) state[flag] = false
+      MessageToast.info(toast)
+    })
+  }
+
+  const cancelOrderFunc = () => sendWithPopup('cancel', ['deletePopup', 'cancelPopup'])
+  const deleteOrderFunc = () => sendWithPopup('delete', ['deletePopup', 'cancelPopup'])
+  const cofirmOrderFunc = () => sendWithPopup('receive', ['confirmPopup'])
+
+  function urgeorderFunc(order: OrderDetail): Promise<void> {
+    const { key, toast } = orderRequest('urge')
+    return send(key, { order_sn: order.order_sn }, () => MessageToast.info(toast))
+  }
+
+  const toDetailFunc = (order: OrderDetail) => void Router.navigateTo({ url: ORDER_DETAIL, params: { order_sn: order.order_sn } })
+  const toEvaluateFunc = (order: OrderDetail) => void Router.navigateTo({ url: TO_EVALUATE, params: { order_sn: order.order_sn } })
+
+  // The refund, after-sale and detail buttons have no action of their own: the tap reaches the card.
+  const CARD_ACTIONS: Partial<Record<OrderAction, (order: OrderDetail) => void>> = {
+    cancel: (order) => openPopupFunc('cancelPopup', order),
+    pay: (order) => void Router.navigateTo({ url: CASHIER, params: { order_sn: order.order_sn } }),
+    urge: (order) => void urgeorderFunc(order),
+    receive: (order) => openPopupFunc('confirmPopup', order),
+    evaluate: toEvaluateFunc,
+    delete: (order) => openPopupFunc('deletePopup', order),
+    rebuy: (order) => {
+      const [first] = order.order_goods
+      if (first) void Router.navigateTo({ url: GOODS_DETAIL, params: { id: first.goods_id } })
+    },
+  }
+
+  function cardButtonFunc(action: OrderAction, order: OrderDetail, e: Event): void {
+    const run = CARD_ACTIONS[action]
+    if (!run) return
+    e.stopPropagation()
+    run(order)
+  }
+
+  return {
+    paging, rows, state, loading, getListFunc, tabClickFunc, loadFunc, unloadFunc, toDetailFunc, cardButtonFunc,
+    urgeorderFunc, cancelOrderFunc, deleteOrderFunc, cofirmOrderFunc,
+  }
+}
