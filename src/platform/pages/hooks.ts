@@ -1,10 +1,10 @@
-import { inject } from 'vue'
+import { getCurrentInstance, inject } from 'vue'
 import { PAGE_CONTEXT } from './context'
 import type { PageContext, PageHooks, PageQuery } from './types'
 
 /** The page a component belongs to, or undefined outside the page stack (unit tests, the app root). */
 export function usePageContext(): PageContext | undefined {
-  return inject(PAGE_CONTEXT, undefined)
+  return getCurrentInstance() ? inject(PAGE_CONTEXT, undefined) : undefined
 }
 
 function register<K extends keyof PageHooks>(name: K, fn: PageHooks[K][number]): void {
