@@ -1,0 +1,29 @@
+import { reactive } from 'vue'
+import { mayApplyAfterSale } from '@/common/order/orderStates'
+import type { OrderGoods } from '@/common/order/orderDetail'
+import { queryText } from '@/common/order/query'
+import { Router } from '@/common/router/router'
+import type { PageQuery } from '@/platform/pages'
+import { loadOrderForPage } from '@/pages/evaluate/toEvaluate/toEvaluate.state'
+
+export const APPLICATION_FORM = '/pages/afterSales/toAfterSales/toAfterSales'
+
+export function useAfterSalesList() {
+  const state = reactive({ order_sn: '', arr: [] as OrderGoods[] })
+
+  async function getDetailFunc(): Promise<void> {
+    const order = await loadOrderForPage(state.order_sn)
+    if (order) state.arr = order.order_goods.filter(mayApplyAfterSale)
+  }
+
+  function loadFunc(query: PageQuery): void {
+    state.order_sn = queryText(query, 'order_sn')
+    void getDetailFunc()
+  }
+
+  function toAfterSalesFunc(line: OrderGoods): void {
+    void Router.navigateTo({ url: APPLICATION_FORM, params: { order_sn: state.order_sn, good_id: line.id } })
+  }
+
+  return { state, loadFunc, toAfterSalesFunc }
+}

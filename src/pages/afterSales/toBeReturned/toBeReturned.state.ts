@@ -1,0 +1,98 @@
+import { reactive } from 'vue'
+import { apiGet, apiPost } from '@/common/api/api'
+import { MessageToast } from '@/common/messageToast'
+import { formatTimestamp, numeric, readOrderGoods, type OrderGoods, type StateField } from '@/common/order/orderDetail'
+import { queryText } from '@/common/order/query'
+import { Router } from '@/common/router/router'
+import type { PageQuery } from '@/platform/pages'
+
+/** One order line's after-sale request, as `getOrderAftersale` answers it. */
+export interface AfterSaleRecord {
+  order_id: number | string
+  /** 1 pending: the only state that can be withdrawn. */
+  status: StateField
+  status_text: string
+  order_goods: OrderGoods
+  updatetime: StateField
+  type_text: string
+  refund: string
+  takedelivery_status: string
+  aftersales_type: string
+  mobile: string
+  expressname: string
+  expressno: string
+  reason: string
+  images: string[]
+}
+
+type Raw = Record<string, unknown>
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+
+export function readAfterSaleRecord(raw: unknown): AfterSaleRecord {
+  const r: Raw = raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Raw) : {}
+  const field = (v: unknown): StateField => (typeof v === 'number' ? v : text(v))
+  return {
+    order_id: field(r.order_id),
+    status: field(r.status),
+    status_text: text(r.status_text),
+    order_goods: readOrderGoods(r.order_goods),
+    updatetime: field(r.updatetime),
+    type_text: text(r.type_text),
+    refund: text(r.refund),
+    takedelivery_status: text(r.takedelivery_status),
+    aftersales_type: text(r.aftersales_type),
+    mobile: text(r.mobile),
+    expressname: text(r.expressname),
+    expressno: text(r.expressno),
+    reason: text(r.reason),
+    images: Array.isArray(r.images) ? r.images.filter((url): url is string => typeof url === 'string') : [],
+  }
+}
+
+export const mayWithdraw = (record: Pick<AfterSaleRecord, 'status'>): boolean => numeric(record.status) === 1
+
+/** The request time; a missing or zero time shows "0". */
+export const requestTime = (seconds: StateField): string => formatTimestamp(seconds) || '0'
+
+export function useToBeReturned() {
+  const state = reactive({ id: '', arr: readAfterSaleRecord(null), delOrderPopup: false, loading: false })
+
+  async function getDetailFunc(): Promise<void> {
+    try {
+      const r = await apiGet('getOrderAftersale', { id: state.id })
+      if (r.ok) state.arr = readAfterSaleRecord(r.data)
+      else {
+        MessageToast.info(r.msg)
+        setTimeout(() => void Router.navigateBack(1), 500)
+      }
+    } catch {
+      // the client has told the user
+    }
+  }
+
+  function loadFunc(query: PageQuery): void {
+    state.id = queryText(query, 'id')
+    void getDetailFunc()
+  }
+
+  /** The popup closes at once on success, so no second "确认" reaches the server before the page leaves. */
+  async function cancelApplyFunc(): Promise<void> {
+    if (state.loading) return
+    state.loading = true
+    try {
+      const r = await apiPost('postcancelApply', { order_id: state.arr.order_id, order_goods_id: state.id })
+      state.loading = false
+      if (!r.ok) {
+        MessageToast.info(r.msg)
+        return
+      }
+      MessageToast.info('撤销成功')
+      state.delOrderPopup = false
+      setTimeout(() => void Router.navigateBack(1), 500)
+    } catch {
+      state.loading = false
+    }
+  }
+
+  return { state, loadFunc, cancelApplyFunc }
+}

@@ -1,0 +1,92 @@
+import { reactive } from 'vue'
+import { apiPost } from '@/common/api/api'
+import { MessageToast } from '@/common/messageToast'
+import { getOrdrDetail, readOrderDetail, type OrderDetail, type OrderGoods } from '@/common/order/orderDetail'
+import { queryText } from '@/common/order/query'
+import { Router } from '@/common/router/router'
+import { useAppStateStore } from '@/common/store/appState'
+import type { EvaluateRow } from '@/components/kivora-goods-evaluate/goodsEvaluate'
+import { $emit } from '@/platform/events'
+import type { PageQuery } from '@/platform/pages'
+import { hideLoading, showLoading } from '@/platform/toast'
+
+/** One line's review as `posteEvaluateOrder` takes it. */
+export interface EvaluateRemark {
+  content: string
+  goods_id: OrderGoods['goods_id']
+  star: number
+  images: string
+  is_hidden: 0 | 1
+}
+
+/** The remarks in line order, and the position (from 1) of the last line left without text, or 0. */
+export function evaluateRemark(rows: EvaluateRow[]): { remark: EvaluateRemark[]; missing: number } {
+  let missing = 0
+  const remark = rows.map((row, i): EvaluateRemark => {
+    if (row.content === '') missing = i + 1
+    return { content: row.content, goods_id: row.goods_id, star: row.star || 5, images: row.thumb, is_hidden: row.is_anonymous ? 1 : 0 }
+  })
+  return { remark, missing }
+}
+
+/**
+ * Loads an order under the loading indicator. A refusal is shown and the page leaves 500 ms later; then, as after a
+ * failed client (which has told the user), there is no order.
+ */
+export async function loadOrderForPage(order_sn: string): Promise<OrderDetail | undefined> {
+  showLoading()
+  try {
+    const r = await getOrdrDetail(order_sn)
+    hideLoading()
+    if (r.ok) return r.order
+    MessageToast.info(r.msg)
+    setTimeout(() => void Router.navigateBack(1), 500)
+  } catch {
+    hideLoading()
+  }
+  return undefined
+}
+
+export function useToEvaluate() {
+  const store = useAppStateStore()
+  const state = reactive({ order_sn: '', arr: readOrderDetail(null), list: [] as OrderGoods[], loading: false })
+
+  async function getDetailFunc(): Promise<void> {
+    const order = await loadOrderForPage(state.order_sn)
+    if (!order) return
+    state.arr = order
+    state.list = order.order_goods.map((line) => ({ ...line }))
+  }
+
+  function loadFunc(query: PageQuery): void {
+    state.order_sn = queryText(query, 'order_sn')
+    void getDetailFunc()
+  }
+
+  /** The text check comes before the busy flag; after success the form stays busy until it has left. */
+  async function evaluateOrderFunc(rows: EvaluateRow[]): Promise<void> {
+    const { remark, missing } = evaluateRemark(rows)
+    if (missing) {
+      MessageToast.info(`请输入第${missing}商品的评价`)
+      return
+    }
+    if (state.loading) return
+    state.loading = true
+    try {
+      const header = { 'Content-Type': 'application/json; charset=utf-8', token: store.token }
+      const r = await apiPost('posteEvaluateOrder', { order_sn: state.order_sn, remark }, { header })
+      if (!r.ok) {
+        MessageToast.info(r.msg)
+        state.loading = false
+        return
+      }
+      MessageToast.info('提交成功')
+      $emit('getDetailFunc')
+      setTimeout(() => void Router.navigateBack(1).finally(() => (state.loading = false)), 500)
+    } catch {
+      state.loading = false
+    }
+  }
+
+  return { state, loadFunc, getDetailFunc, evaluateOrderFunc }
+}
