@@ -1,0 +1,72 @@
+import { computed, ref, watch } from 'vue'
+import { apiUrls } from '@/common/api/apiUrls'
+import { PagingListMixin } from '@/common/mixins/PagingListMixin'
+import { numeric } from '@/common/order/orderDetail'
+
+/** One movement of the balance; `money` carries its own sign when `type` says nothing. */
+export interface MoneyLogRow {
+  memo: string
+  money: string
+  /** 1 income, 2 expense; '' (or 0) leaves the direction to the sign of `money`. */
+  type: number | string
+  createtime: number | string
+}
+
+export interface LedgerAmount {
+  text: string
+  /** Income is drawn in the accent colour. */
+  income: boolean
+}
+
+/** The filter tabs in their order; `value` goes out as the ledger's `type`. */
+export const LEDGER_TABS = [
+  { title: '全部', value: '0' },
+  { title: '支出', value: '2' },
+  { title: '收入', value: '1' },
+] as const
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+
+export function readMoneyLogRow(raw: unknown): MoneyLogRow {
+  const r = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {}
+  return {
+    memo: text(r.memo),
+    money: text(r.money),
+    type: typeof r.type === 'number' ? r.type : text(r.type),
+    createtime: typeof r.createtime === 'number' ? r.createtime : text(r.createtime),
+  }
+}
+
+/** The amount a row shows, or null when its direction cannot be told (zero, or an unknown type). */
+export function ledgerAmount(row: MoneyLogRow): LedgerAmount | null {
+  if (row.type === '' || row.type === 0) {
+    const value = numeric(row.money)
+    if (value > 0) return { text: `+${row.money}`, income: true }
+    if (value < 0) return { text: row.money, income: false }
+    return null
+  }
+  if (row.type === 2 || row.type === '2') return { text: `-${row.money}`, income: false }
+  if (row.type === 1 || row.type === '1') return { text: `+${row.money}`, income: true }
+  return null
+}
+
+/** The ledger's `type` filter: "全部" sends the empty text. */
+export const ledgerFilter = (tabsType: number | string) => ({ type: String(tabsType) === '0' ? '' : String(tabsType) })
+
+export function useMyBalance() {
+  const paging = PagingListMixin<unknown>()
+  const tabsType = ref<number | string>(0)
+  const dataList = computed(() => paging.listData.value.map(readMoneyLogRow))
+
+  function getListFunc(): void {
+    paging.minixPagingListsApi.value = apiUrls.getmoneyList
+    paging.pageingListApiMethod.value = 'get'
+    paging.allowOnloadGetList.value = false
+    paging.pagingListPostDataContent.value = ledgerFilter(tabsType.value)
+    paging.pagingListToggle()
+  }
+
+  watch(tabsType, getListFunc)
+
+  return { paging, tabsType, dataList, getListFunc }
+}

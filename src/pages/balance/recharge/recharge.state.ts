@@ -1,0 +1,97 @@
+import { reactive } from 'vue'
+import { apiGet, apiPost } from '@/common/api/api'
+import { MessageToast } from '@/common/messageToast'
+import { useAppStateStore } from '@/common/store/appState'
+import { t } from '@/locale/i18n'
+import { getUserDetailFunc } from '@/pages/loginList/signIn'
+import { requestPayment } from '@/platform/payment'
+
+/** One recharge package: the user pays `payamount` and is credited `give_money` on top. */
+export interface RechargeOption {
+  id: number | string
+  payamount: string
+  give_money: string
+}
+
+/** The form a recharge page sends to `postrecharge`. */
+export type RechargeBody = { id: number | string; paytype: 'alipay'; amount?: string }
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+
+export function readRechargeOptions(data: unknown): RechargeOption[] {
+  if (!Array.isArray(data)) return []
+  return data
+    .filter((row): row is Record<string, unknown> => !!row && typeof row === 'object')
+    .map((row) => ({ id: typeof row.id === 'number' ? row.id : text(row.id), payamount: text(row.payamount), give_money: text(row.give_money) }))
+}
+
+const cancelled = (e: unknown): boolean => String((e as { errMsg?: unknown } | null)?.errMsg ?? '').includes('cancel')
+
+/**
+ * Asks the server for an order string and hands it to the phone's payment service. Answers whether the payment
+ * went through; every other ending has been told to the user (or by the HTTP client).
+ */
+export async function paymentByAlipayFunc(body: RechargeBody, amount: string): Promise<boolean> {
+  let orderInfo: string
+  try {
+    const r = await apiPost('postrecharge', body)
+    orderInfo = r.ok && (typeof r.data === 'string' || typeof r.data === 'number') ? String(r.data) : ''
+  } catch {
+    return false
+  }
+  if (!orderInfo) {
+    MessageToast.info(t('订单无效，支付失败'))
+    return false
+  }
+  try {
+    await requestPayment({ provider: 'alipay', orderInfo, amount: `￥${amount}` })
+    return true
+  } catch (e) {
+    MessageToast.info(t(cancelled(e) ? '取消支付' : '支付失败,请稍后重试'))
+    return false
+  }
+}
+
+export function useRecharge() {
+  const store = useAppStateStore()
+  const state = reactive({
+    list: [] as RechargeOption[],
+    money_id: '' as number | string,
+    money: '',
+    paytype: 'alipay' as const,
+    playPopup: false,
+    loading: false,
+  })
+
+  function rechatHandel(option: RechargeOption): void {
+    state.money = option.payamount
+    state.money_id = option.id
+  }
+
+  async function getrechargeListFunc(): Promise<void> {
+    try {
+      const r = await apiGet('getrechargeList', {})
+      if (!r.ok) return MessageToast.info(r.msg)
+      state.list = readRechargeOptions(r.data)
+      if (state.list.length) rechatHandel(state.list[0])
+    } catch {
+      // the client has told the user; the list stays empty
+    }
+  }
+
+  function paySuccessFunc(): void {
+    state.playPopup = false
+    void getUserDetailFunc()
+    MessageToast.info('充值成功')
+  }
+
+  async function postrechargeFunc(): Promise<void> {
+    if (state.loading) return
+    state.loading = true
+    const paid = await paymentByAlipayFunc({ id: state.money_id, paytype: state.paytype }, state.money)
+    if (paid) paySuccessFunc()
+    state.loading = false
+  }
+
+  return { store, state, rechatHandel, getrechargeListFunc, postrechargeFunc }
+}

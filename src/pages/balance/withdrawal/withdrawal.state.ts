@@ -1,0 +1,102 @@
+import { computed, reactive } from 'vue'
+import { apiGet, apiPost } from '@/common/api/api'
+import { MessageToast } from '@/common/messageToast'
+import { useAppStateStore } from '@/common/store/appState'
+import { getUserDetailFunc } from '@/pages/loginList/signIn'
+import { readBankCards, type BankCard } from '@/pages/setUp/cartList/cartList.state'
+
+export interface WithdrawalTier {
+  id: number | string
+  money: string
+}
+
+/** What the server offers today: the tiers and the day's limits, shown as received. */
+export interface WithdrawalSetting {
+  list: WithdrawalTier[]
+  now_times: string
+  total_times: string
+  total_money: string
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+const idOf = (v: unknown): number | string => (typeof v === 'number' ? v : text(v))
+
+export function readWithdrawalSetting(data: unknown): WithdrawalSetting {
+  const r = data && typeof data === 'object' ? (data as Record<string, unknown>) : {}
+  const list = Array.isArray(r.list) ? r.list : []
+  return {
+    list: list.map((tier) => {
+      const t = tier && typeof tier === 'object' ? (tier as Record<string, unknown>) : {}
+      return { id: idOf(t.id), money: text(t.money) }
+    }),
+    now_times: text(r.now_times),
+    total_times: text(r.total_times),
+    total_money: text(r.total_money),
+  }
+}
+
+/** The amount of the chosen tier, or 0 while none is chosen. */
+export const chosenMoney = (list: WithdrawalTier[], meny_id: number | string): string | number =>
+  list.find((tier) => tier.id === meny_id)?.money ?? 0
+
+export function useWithdrawal() {
+  const store = useAppStateStore()
+  const state = reactive({
+    arr: { list: [], now_times: '', total_times: '', total_money: '' } as WithdrawalSetting,
+    meny_id: '' as number | string,
+    cartList: [] as BankCard[],
+    bank_id: '' as number | string,
+    chdekde: false,
+    showPopup: false,
+    loading: false,
+  })
+  const money = computed(() => chosenMoney(state.arr.list, state.meny_id))
+
+  async function getwithdrawalFunc(): Promise<void> {
+    try {
+      const r = await apiGet('getwithdrawal', {})
+      if (!r.ok) return MessageToast.info(r.msg)
+      state.arr = readWithdrawalSetting(r.data)
+      if (state.meny_id === '' && state.arr.list.length) state.meny_id = state.arr.list[0].id
+    } catch {
+      // the client has told the user
+    }
+  }
+
+  async function postuserbankFunc(): Promise<void> {
+    try {
+      const r = await apiPost('postuserbank', {})
+      if (!r.ok) return MessageToast.info(r.msg)
+      state.cartList = readBankCards(r.data)
+      if (state.bank_id === '' && state.cartList.length) state.bank_id = state.cartList[0].id
+    } catch {
+      // the client has told the user
+    }
+  }
+
+  function chdekdeFunc(): void {
+    if (!state.chdekde) return MessageToast.info('请选择阅读同意合作服务协议')
+    state.showPopup = true
+  }
+
+  /** The server checks balance, the day's limits and the hours; it answers with its own `msg`. */
+  async function postwithdrawalFunc(): Promise<void> {
+    if (state.loading) return
+    if (state.bank_id === '') return MessageToast.info('请选择提现的银行卡')
+    state.loading = true
+    try {
+      const r = await apiPost('postwithdrawal', { setting_id: state.meny_id, bank_card_id: state.bank_id })
+      if (!r.ok) return MessageToast.info(r.msg)
+      state.showPopup = false
+      void getwithdrawalFunc()
+      void getUserDetailFunc()
+      MessageToast.info('提交成功')
+    } catch {
+      // the client has told the user; the popup stays open
+    } finally {
+      state.loading = false
+    }
+  }
+
+  return { store, state, money, getwithdrawalFunc, postuserbankFunc, chdekdeFunc, postwithdrawalFunc }
+}
