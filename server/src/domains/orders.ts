@@ -6,6 +6,7 @@ import { oneOf, requiredText } from '../http/validate.ts'
 import { priceText, unix, yuan } from '../format.ts'
 import type { MallStore, Order } from '../store.ts'
 import * as states from './orderStates.ts'
+import { logMoney } from './wallet.ts'
 
 export const findOrder = (store: MallStore, orderSn: string): Order | undefined =>
   store.orders.find((order) => order.orderSn === orderSn && !order.deleted)
@@ -70,7 +71,7 @@ function payOrder(ctx: UserContext) {
     user.score -= order.saleAmount
   } else {
     if (user.moneyCents < order.saleAmount) refuse('余额不足')
-    user.moneyCents -= order.saleAmount
+    logMoney(ctx, user, '购物消费', -order.saleAmount)
   }
   Object.assign(order, { paystate: 1, paidAt: ctx.now })
   user.score += order.totalScore

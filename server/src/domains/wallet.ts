@@ -79,7 +79,8 @@ function seedWallet(store: MallStore, now: number): Wallet {
 
 const walletOf = (ctx: RequestContext): Wallet => domainState(ctx.store, 'wallet', (store) => seedWallet(store, ctx.now))
 
-function logMoney(ctx: RequestContext, user: User, memo: string, signedCents: number): void {
+/** Moves the balance and writes the ledger row of it in one step. */
+export function logMoney(ctx: RequestContext, user: User, memo: string, signedCents: number): void {
   user.moneyCents += signedCents
   const type = signedCents < 0 ? 2 : 1
   walletOf(ctx).moneyLog.push({ id: nextId(ctx.store), userId: user.id, memo, type, cents: Math.abs(signedCents), at: ctx.now })
