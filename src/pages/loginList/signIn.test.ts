@@ -5,7 +5,8 @@ import { apiUrls } from '@/common/api/apiUrls'
 import { MessageToast } from '@/common/messageToast'
 import { Router } from '@/common/router/router'
 import { useAppStateStore } from '@/common/store/appState'
-import { getUserDetailFunc, HOME_TAB, readSignIn, signInProblem, useSignIn, type SignInWay } from './signIn'
+import { getUserDetailFunc } from '@/common/store/userDetail'
+import { HOME_TAB, readSignIn, signInProblem, useSignIn, type SignInWay } from './signIn'
 
 vi.mock('@/common/api/http', () => ({ http: { get: vi.fn(), post: vi.fn() } }))
 vi.mock('@/common/messageToast', () => ({ MessageToast: { info: vi.fn() } }))

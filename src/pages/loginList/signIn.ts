@@ -1,9 +1,10 @@
 import { ref } from 'vue'
-import { apiGet, apiPost } from '@/common/api/api'
+import { apiPost } from '@/common/api/api'
 import { MessageToast } from '@/common/messageToast'
 import { Router } from '@/common/router/router'
 import { useAppStateStore } from '@/common/store/appState'
 import { validate } from '@/common/validate'
+import { getUserDetailFunc } from '@/common/store/userDetail'
 
 export type SignInWay = 'sms' | 'password'
 
@@ -56,22 +57,6 @@ export function readSignIn(way: SignInWay, data: unknown): { token: string; reco
   const token = record[WAYS[way].token]
   if ((typeof token !== 'string' && typeof token !== 'number') || String(token) === '') return undefined
   return { token: String(token), record }
-}
-
-/** Re-reads the signed-in user into the store; on a refusal the store keeps what it had. */
-export async function getUserDetailFunc(): Promise<boolean> {
-  try {
-    const res = await apiGet('getUserDetail')
-    const info = res.ok && isRecord(res.data) ? res.data.userInfo : undefined
-    if (isRecord(info)) {
-      useAppStateStore().updateUserInfo(info)
-      return true
-    }
-    MessageToast.info(res.msg)
-  } catch {
-    // the client has told the user
-  }
-  return false
 }
 
 /** The form and the "立即登录" operation of one sign-in page. */

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { MessageToast } from '@/common/messageToast'
 import { Router } from '@/common/router/router'
 import { validate } from '@/common/validate'
-import { getUserDetailFunc } from '@/pages/loginList/signIn'
+import { getUserDetailFunc } from '@/common/store/userDetail'
 import { paymentByAlipayFunc } from '../recharge/recharge.state'
 
 /** Time between the success toast and going back, so the toast can be read. */

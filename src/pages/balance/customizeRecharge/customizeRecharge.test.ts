@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { MessageToast } from '@/common/messageToast'
 import { Router } from '@/common/router/router'
-import { getUserDetailFunc } from '@/pages/loginList/signIn'
+import { getUserDetailFunc } from '@/common/store/userDetail'
 import { paymentByAlipayFunc } from '../recharge/recharge.state'
 import { amountCheck, BACK_DELAY_MS, useCustomizeRecharge } from './customizeRecharge.state'
 
 vi.mock('../recharge/recharge.state', () => ({ paymentByAlipayFunc: vi.fn() }))
-vi.mock('@/pages/loginList/signIn', () => ({ getUserDetailFunc: vi.fn() }))
+vi.mock('@/common/store/userDetail', () => ({ getUserDetailFunc: vi.fn() }))
 vi.mock('@/common/router/router', () => ({ Router: { navigateBack: vi.fn() } }))
 vi.mock('@/common/messageToast', () => ({ MessageToast: { info: vi.fn() } }))
 

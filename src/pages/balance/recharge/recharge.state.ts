@@ -3,7 +3,7 @@ import { apiGet, apiPost } from '@/common/api/api'
 import { MessageToast } from '@/common/messageToast'
 import { useAppStateStore } from '@/common/store/appState'
 import { t } from '@/locale/i18n'
-import { getUserDetailFunc } from '@/pages/loginList/signIn'
+import { getUserDetailFunc } from '@/common/store/userDetail'
 import { requestPayment } from '@/platform/payment'
 
 /** One recharge package: the user pays `payamount` and is credited `give_money` on top. */

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { apiGet, apiPost } from '@/common/api/api'
 import { MessageToast } from '@/common/messageToast'
 import { useAppStateStore } from '@/common/store/appState'
-import { getUserDetailFunc } from '@/pages/loginList/signIn'
+import { getUserDetailFunc } from '@/common/store/userDetail'
 import { readBankCards, type BankCard } from '@/pages/setUp/cartList/cartList.state'
 
 export interface WithdrawalTier {

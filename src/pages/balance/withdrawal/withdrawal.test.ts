@@ -2,12 +2,12 @@ import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { apiGet, apiPost } from '@/common/api/api'
 import { MessageToast } from '@/common/messageToast'
-import { getUserDetailFunc } from '@/pages/loginList/signIn'
+import { getUserDetailFunc } from '@/common/store/userDetail'
 import { readWithdrawalSetting, useWithdrawal } from './withdrawal.state'
 
 vi.mock('@/common/api/api', () => ({ apiGet: vi.fn(), apiPost: vi.fn() }))
 vi.mock('@/common/messageToast', () => ({ MessageToast: { info: vi.fn() } }))
-vi.mock('@/pages/loginList/signIn', () => ({ getUserDetailFunc: vi.fn() }))
+vi.mock('@/common/store/userDetail', () => ({ getUserDetailFunc: vi.fn() }))
 
 const get = vi.mocked(apiGet)
 const post = vi.mocked(apiPost)

@@ -7,7 +7,7 @@ import { queryText } from '@/common/order/query'
 import { Router } from '@/common/router/router'
 import { useAppStateStore } from '@/common/store/appState'
 import type { UserInfo } from '@/common/store/userInfo'
-import { getUserDetailFunc } from '@/pages/loginList/signIn'
+import { getUserDetailFunc } from '@/common/store/userDetail'
 import type { PageQuery } from '@/platform/pages'
 
 export const PAY_RESULT = '/pages/play/playInfo/playInfo'

@@ -5,7 +5,7 @@ import { Router } from '@/common/router/router'
 import { useAppStateStore } from '@/common/store/appState'
 import type { UserInfo } from '@/common/store/userInfo'
 import { validate } from '@/common/validate'
-import { getUserDetailFunc } from '@/pages/loginList/signIn'
+import { getUserDetailFunc } from '@/common/store/userDetail'
 
 export const NICKNAME_MAX = 7
 /** The button stays busy this long after a save, and the page goes back a little later. */

@@ -1,7 +1,7 @@
 import { computed } from 'vue'
 import { useAppStateStore } from '@/common/store/appState'
 import type { UserInfo, UserOrderCounts } from '@/common/store/userInfo'
-import { getUserDetailFunc } from '@/pages/loginList/signIn'
+import { getUserDetailFunc } from '@/common/store/userDetail'
 
 export const ORDER_LIST = '/pages/order/orderList/orderList'
 
