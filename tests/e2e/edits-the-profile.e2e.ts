@@ -26,7 +26,7 @@ const save = (page: Page) => top(page).getByText('保存', { exact: true }).clic
 /** The account tab, then the profile page opened from its user card. */
 async function openProfile(): Promise<Page> {
   const page = await openPhone(browser, { signedIn: true, route: MY })
-  await top(page).getByText('Lomarin会员', { exact: true }).click()
+  await top(page).getByText('林小满', { exact: true }).click()
   await expect.poll(() => routeOf(page)).toBe(MY_INFO)
   await expect.poll(() => top(page).locator('.my-info__avatar-image').getAttribute('src')).toContain('/upload/goods/avatar.svg')
   return page

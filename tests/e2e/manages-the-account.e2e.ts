@@ -49,7 +49,7 @@ async function typeAddress(page: Page, route: string): Promise<void> {
 
 async function openSettings(): Promise<Page> {
   const page = await openPhone(browser, { signedIn: true, route: MY })
-  await top(page).getByText('Lomarin会员', { exact: true }).waitFor()
+  await top(page).getByText('林小满', { exact: true }).waitFor()
   await tapAndWait(page, '设置', SET_LIST)
   return page
 }
@@ -72,7 +72,7 @@ describe('the account tab', () => {
     const page = await openPhone(browser, { signedIn: true, route: MY })
     const seen = watchRequests(page)
     await page.reload()
-    await top(page).getByText('Lomarin会员', { exact: true }).waitFor()
+    await top(page).getByText('林小满', { exact: true }).waitFor()
     expect(await top(page).locator('.my-card__id').textContent()).toBe('ID1')
     expect(await top(page).locator('.my-tile__figure').allTextContents()).toEqual(['2000', '500.00'])
     const badges = async () => Promise.all(['待付款', '待发货', '待收货', '已完成', '售后退款'].map((l) => badgeOf(page, l)))

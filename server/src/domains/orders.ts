@@ -6,6 +6,7 @@ import { oneOf, requiredText } from '../http/validate.ts'
 import { priceText, unix, yuan } from '../format.ts'
 import type { MallStore, Order } from '../store.ts'
 import * as states from './orderStates.ts'
+import { logScore } from './points.ts'
 import { logMoney } from './wallet.ts'
 
 export const findOrder = (store: MallStore, orderSn: string): Order | undefined =>
@@ -68,13 +69,13 @@ function payOrder(ctx: UserContext) {
   // The debit and the move to paid happen together: nothing below can fail.
   if (order.orderType === 1) {
     if (user.score < order.saleAmount) refuse('积分不足')
-    user.score -= order.saleAmount
+    logScore(ctx, user, '积分兑换商品', -order.saleAmount)
   } else {
     if (user.moneyCents < order.saleAmount) refuse('余额不足')
     logMoney(ctx, user, '购物消费', -order.saleAmount)
   }
   Object.assign(order, { paystate: 1, paidAt: ctx.now })
-  user.score += order.totalScore
+  logScore(ctx, user, '购物赠送积分', order.totalScore)
   for (const line of order.lines) {
     const goods = ctx.store.goods.find((candidate) => candidate.id === line.goodsId)
     if (goods) goods.sales += line.nums

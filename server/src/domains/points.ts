@@ -4,7 +4,7 @@ import { pageOf, pageRequest } from '../http/paging.ts'
 import { userRoute, type KeyRoute } from '../http/router.ts'
 import { oneOf } from '../http/validate.ts'
 import { unix } from '../format.ts'
-import type { MallStore } from '../store.ts'
+import { nextId, type MallStore, type User } from '../store.ts'
 
 /** One movement of a user's points; `before` and `after` frame it, so a gain is `after` above `before`. */
 interface ScoreLog {
@@ -47,6 +47,22 @@ function seedLogs(now: number): ScoreLog[] {
 
 // Seeded on first use, so the movements lie in the days before the server's own clock.
 const logsOf = (store: MallStore, now: number) => domainState(store, 'points', () => seedLogs(now))
+
+/** Moves the user's points and writes the ledger row of it in one step. */
+export function logScore(ctx: { store: MallStore; now: number }, user: User, memo: string, delta: number): void {
+  if (!delta) return
+  const before = user.score
+  user.score += delta
+  logsOf(ctx.store, ctx.now).push({
+    id: nextId(ctx.store),
+    userId: user.id,
+    memo,
+    score: Math.abs(delta),
+    before,
+    after: user.score,
+    createdAt: ctx.now,
+  })
+}
 
 const DIRECTIONS = { '': () => true, '1': (log: ScoreLog) => log.after > log.before, '2': (log: ScoreLog) => log.after <= log.before }
 

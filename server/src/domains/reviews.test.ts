@@ -44,7 +44,7 @@ describe('reviewing an order', () => {
     const reviews = await reviewsOfGoods()
     expect(reviews).toHaveLength(before + 1)
     expect(reviews[0]).toMatchObject({
-      user: { nickname: 'Lomarin会员' }, star: 3, content: '很好用', images: [`http://pictures.example${photo}`],
+      user: { nickname: '林小满' }, star: 3, content: '很好用', images: [`http://pictures.example${photo}`],
     })
     const order = await mall.call('getOrdrDetail', { order_sn: RECEIVED_SN }, { token, method: 'GET' })
     expect(order.data).toMatchObject({ orderstate: 3, status_text: '已完成' })

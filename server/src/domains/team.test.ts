@@ -16,7 +16,7 @@ const team = async (mobile?: string, fields: Record<string, string | number> = {
 describe('my team', () => {
   it.each([
     ['the demo user has three friends and no inviter', undefined, { totalNum: 3, nickname: '' }],
-    ['an invited user sees their inviter', SECOND_MOBILE, { totalNum: 0, nickname: 'Lomarin会员' }],
+    ['an invited user sees their inviter', SECOND_MOBILE, { totalNum: 0, nickname: '林小满' }],
   ])('%s', async (_case, mobile, summary) => {
     expect(await team(mobile)).toMatchObject({ code: 1, data: summary })
   })

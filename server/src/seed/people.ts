@@ -12,7 +12,7 @@ export function seedUsers(demoPassword: string): User[] {
       ...person,
       id: 1,
       mobile: DEMO_MOBILE,
-      nickname: 'Lomarin会员',
+      nickname: '林小满',
       username: 'lomarin_demo',
       moneyCents: 50000,
       score: 2000,

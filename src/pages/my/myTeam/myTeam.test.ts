@@ -30,7 +30,7 @@ describe('reading the team', () => {
 
   it.each([
     [{ totalNum: 3, nickname: '' }, { totalNum: '3', nickname: '' }],
-    [{ totalNum: 0, nickname: 'Lomarin会员' }, { totalNum: '0', nickname: 'Lomarin会员' }],
+    [{ totalNum: 0, nickname: '林小满' }, { totalNum: '0', nickname: '林小满' }],
     [null, { totalNum: '', nickname: '' }],
   ])('summary %j reads as %j', (raw, summary) => {
     expect(readTeamSummary(raw)).toEqual(summary)
@@ -39,13 +39,13 @@ describe('reading the team', () => {
 
 describe('the team page', () => {
   it('opens with the summary and the first page of friends', async () => {
-    summaryPost.mockResolvedValue(answer({ totalNum: 3, nickname: 'Lomarin会员' }))
+    summaryPost.mockResolvedValue(answer({ totalNum: 3, nickname: '林小满' }))
     const page = useMyTeam()
     page.loadFunc()
     expect(summaryPost).toHaveBeenCalledWith('postMyTeam', {})
     expect(listPost).toHaveBeenCalledWith(apiUrls.postMyTeam, { page: 1, pageNum: 15 })
     await vi.waitFor(() => expect(page.rows.value).toHaveLength(1))
-    expect(page.summary).toEqual({ totalNum: '3', nickname: 'Lomarin会员' })
+    expect(page.summary).toEqual({ totalNum: '3', nickname: '林小满' })
   })
 
   it('a refused summary toasts its msg and leaves the card empty; the friends still load', async () => {
