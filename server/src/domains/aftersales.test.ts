@@ -1,19 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { SECOND_MOBILE } from '../seed/people.ts'
-import { startMall, type TestMall } from '../testing/mall.ts'
+import { signedInMall, type TestMall } from '../testing/mall.ts'
 import { uploadPhoto } from '../testing/photos.ts'
 
 let mall: TestMall
 let token: string
-beforeAll(async () => {
-  mall = await startMall({ publicOrigin: 'http://pictures.example' })
-})
-afterAll(() => mall.close())
-beforeEach(async () => {
-  await mall.reset()
-  token = await mall.signIn()
-})
+signedInMall((started, signedIn) => {
+  mall = started
+  token = signedIn
+}, { publicOrigin: 'http://pictures.example' })
 
 /** Seeded orders of the demo user, each of one line whose id is the order's: awaiting shipment, awaiting receipt. */
 const UNSHIPPED = { id: 1, order_sn: 'LM000000000000000001' }

@@ -1,10 +1,11 @@
-import { fullUrl, type RequestContext, type UserContext } from '../context.ts'
+import { fullUrl, type UserContext } from '../context.ts'
 import { domainState } from '../domainState.ts'
 import { ok, refuse } from '../http/envelope.ts'
 import { publicRoute, userRoute, type KeyRoute, type PathRoute } from '../http/router.ts'
 import { MOBILE_PATTERN, oneOf, optionalText, requiredId } from '../http/validate.ts'
-import { priceText, unix, yuan } from '../format.ts'
+import { unix, yuan } from '../format.ts'
 import { nextId, type MallStore, type Order, type OrderLine } from '../store.ts'
+import { orderLineAnswer } from './orders.ts'
 import { ownOrder, uploadedPictures } from './reviews.ts'
 
 /** 1 pending (the only state that can be withdrawn), 2 approved, 3 refused, 4 withdrawn. */
@@ -36,24 +37,6 @@ const REASONS = ['多拍，错拍，不想要', '不喜欢，效果不好', '货
 const COURIERS = ['顺丰', '圆通', '中通', '韵达', '申通', '京东物流', '邮政EMS'].map((name, i) => ({ id: i + 1, name }))
 
 const records = (store: MallStore) => domainState<AfterSale[]>(store, 'aftersales', () => [])
-
-/** A line as the order answer shows it; also the record of `getOrderGoodsDetail`. */
-export function orderLineAnswer(ctx: RequestContext, order: Order, line: OrderLine) {
-  return {
-    id: line.id,
-    order_id: order.id,
-    order_sn: order.orderSn,
-    goods_id: line.goodsId,
-    sku_id: line.skuId ?? 0,
-    refund_id: 0,
-    image: fullUrl(ctx.settings, line.picture),
-    title: line.title,
-    attrdata: line.attrs,
-    price: priceText(order.orderType, line.unitPrice),
-    nums: line.nums,
-    salestate: line.salestate,
-  }
-}
 
 /** The signed-in user's order line by its id; another user's, or one of a deleted order, is "not found". */
 function ownLine(ctx: UserContext, lineId: number): { order: Order; line: OrderLine } {

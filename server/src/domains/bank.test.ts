@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { SECOND_MOBILE } from '../seed/people.ts'
-import { startMall, type TestMall } from '../testing/mall.ts'
+import { signedInMall, type TestMall } from '../testing/mall.ts'
 
 interface CardRow {
   id: number
@@ -12,13 +12,9 @@ interface CardRow {
 
 let mall: TestMall
 let token: string
-beforeAll(async () => {
-  mall = await startMall()
-})
-afterAll(() => mall.close())
-beforeEach(async () => {
-  await mall.reset()
-  token = await mall.signIn()
+signedInMall((started, signedIn) => {
+  mall = started
+  token = signedIn
 })
 
 const valid = { id: '', name: '林小满', card_number: '6222 0012 3456 7890', bank: '中国银行', opening_bank: '徐汇支行', phone: '13800138000' }

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startMall, type TestMall } from '../testing/mall.ts'
+import { describe, expect, it } from 'vitest'
+import { signedInMall, type TestMall } from '../testing/mall.ts'
 
 interface OrderInfo {
   amount: string
@@ -19,13 +19,9 @@ interface Preview {
 
 let mall: TestMall
 let token: string
-beforeAll(async () => {
-  mall = await startMall()
-})
-afterAll(() => mall.close())
-beforeEach(async () => {
-  await mall.reset()
-  token = await mall.signIn()
+signedInMall((started, signedIn) => {
+  mall = started
+  token = signedIn
 })
 
 /** Demo user: address 1 is in Shanghai (free freight), address 2 in Xinjiang (12.00). */

@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { SECOND_MOBILE } from '../seed/people.ts'
-import { startMall, type TestMall } from '../testing/mall.ts'
+import { signedInMall, type TestMall } from '../testing/mall.ts'
 
 interface Detail {
   is_collect: number
@@ -15,13 +15,9 @@ interface Detail {
 
 let mall: TestMall
 let token: string
-beforeAll(async () => {
-  mall = await startMall()
-})
-afterAll(() => mall.close())
-beforeEach(async () => {
-  await mall.reset()
-  token = await mall.signIn()
+signedInMall((started, signedIn) => {
+  mall = started
+  token = signedIn
 })
 
 const detail = async (id: number, as = '') =>

@@ -4,7 +4,7 @@ import { pageOf, pageRequest } from '../http/paging.ts'
 import { userRoute, type KeyRoute } from '../http/router.ts'
 import { oneOf, requiredText } from '../http/validate.ts'
 import { priceText, unix, yuan } from '../format.ts'
-import type { MallStore, Order } from '../store.ts'
+import type { MallStore, Order, OrderLine } from '../store.ts'
 import * as states from './orderStates.ts'
 import { logScore } from './points.ts'
 import { logMoney } from './wallet.ts'
@@ -17,6 +17,24 @@ function orderOf({ params, store, user }: UserContext): Order {
   const order = findOrder(store, requiredText(params, 'order_sn', '订单编号'))
   if (!order || order.userId !== user.id) refuse('订单不存在')
   return order
+}
+
+/** A line as the order answer shows it; also the record of `getOrderGoodsDetail`. */
+export function orderLineAnswer(ctx: RequestContext, order: Order, line: OrderLine) {
+  return {
+    id: line.id,
+    order_id: order.id,
+    order_sn: order.orderSn,
+    goods_id: line.goodsId,
+    sku_id: line.skuId ?? 0,
+    refund_id: 0,
+    image: fullUrl(ctx.settings, line.picture),
+    title: line.title,
+    attrdata: line.attrs,
+    price: priceText(order.orderType, line.unitPrice),
+    nums: line.nums,
+    salestate: line.salestate,
+  }
 }
 
 function orderAnswer(ctx: RequestContext, order: Order) {
@@ -43,20 +61,7 @@ function orderAnswer(ctx: RequestContext, order: Order) {
     paytime: unix(order.paidAt),
     shippingtime: unix(order.shippedAt),
     receivetime: unix(order.receivedAt),
-    order_goods: order.lines.map((line) => ({
-      id: line.id,
-      order_id: order.id,
-      order_sn: order.orderSn,
-      goods_id: line.goodsId,
-      sku_id: line.skuId ?? 0,
-      refund_id: 0,
-      image: fullUrl(ctx.settings, line.picture),
-      title: line.title,
-      attrdata: line.attrs,
-      price: amount(line.unitPrice),
-      nums: line.nums,
-      salestate: line.salestate,
-    })),
+    order_goods: order.lines.map((line) => orderLineAnswer(ctx, order, line)),
   }
 }
 

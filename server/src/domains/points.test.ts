@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { SECOND_MOBILE } from '../seed/people.ts'
-import { startMall, type TestMall } from '../testing/mall.ts'
+import { signedInMall, type TestMall } from '../testing/mall.ts'
 
 interface ScoreRow {
   memo: string
@@ -13,13 +13,9 @@ interface ScoreRow {
 
 let mall: TestMall
 let token: string
-beforeAll(async () => {
-  mall = await startMall()
-})
-afterAll(() => mall.close())
-beforeEach(async () => {
-  await mall.reset()
-  token = await mall.signIn()
+signedInMall((started, signedIn) => {
+  mall = started
+  token = signedIn
 })
 
 const ledger = (fields: Record<string, string | number>, as = token) =>

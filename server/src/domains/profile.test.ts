@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { SECOND_MOBILE } from '../seed/people.ts'
-import { startMall, type TestMall } from '../testing/mall.ts'
+import { signedInMall, type TestMall } from '../testing/mall.ts'
 
 const ORIGIN = 'http://pictures.example'
 const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.from('a head image')])
@@ -14,14 +14,10 @@ interface Me {
 
 let mall: TestMall
 let token: string
-beforeAll(async () => {
-  mall = await startMall({ publicOrigin: ORIGIN })
-})
-afterAll(() => mall.close())
-beforeEach(async () => {
-  await mall.reset()
-  token = await mall.signIn()
-})
+signedInMall((started, signedIn) => {
+  mall = started
+  token = signedIn
+}, { publicOrigin: ORIGIN })
 
 const me = async (as = token) =>
   ((await mall.call('getUserDetail', {}, { token: as, method: 'GET' })).data as { userInfo: Me }).userInfo

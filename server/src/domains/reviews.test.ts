@@ -1,19 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { SECOND_MOBILE } from '../seed/people.ts'
-import { pathOf, startMall, type TestMall } from '../testing/mall.ts'
+import { pathOf, signedInMall, type TestMall } from '../testing/mall.ts'
 import { uploadPhoto } from '../testing/photos.ts'
 
 let mall: TestMall
 let token: string
-beforeAll(async () => {
-  mall = await startMall({ publicOrigin: 'http://pictures.example' })
-})
-afterAll(() => mall.close())
-beforeEach(async () => {
-  await mall.reset()
-  token = await mall.signIn()
-})
+signedInMall((started, signedIn) => {
+  mall = started
+  token = signedIn
+}, { publicOrigin: 'http://pictures.example' })
 
 /** The seeded order awaiting receipt, of one line of goods 6. */
 const RECEIVED_SN = 'LM000000000000000002'

@@ -1,18 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { SECOND_MOBILE } from '../seed/people.ts'
-import { startMall, type TestMall } from '../testing/mall.ts'
+import { signedInMall, type TestMall } from '../testing/mall.ts'
 import { uploadPhoto } from '../testing/photos.ts'
 
 let mall: TestMall
 let token: string
-beforeAll(async () => {
-  mall = await startMall()
-})
-afterAll(() => mall.close())
-beforeEach(async () => {
-  await mall.reset()
-  token = await mall.signIn()
+signedInMall((started, signedIn) => {
+  mall = started
+  token = signedIn
 })
 
 const valid = { cate: '其他', content: '页面加载很慢', image: '', mobile: '13912345678', name: '' }

@@ -1,4 +1,5 @@
 import type { AddressInfo } from 'node:net'
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import type { ApiKey } from '../../../src/config/apiPaths.ts'
 import { createMallServer, pathOfKey as pathOf, type MallOptions } from '../app.ts'
 import type { Answer } from '../http/envelope.ts'
@@ -67,4 +68,20 @@ export async function startMall(options: MallOptions = {}): Promise<TestMall> {
     },
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   }
+}
+
+/**
+ * One mall for the test file; before each test it is reset and the demo user signed in afresh, and `ready` hands
+ * the mall and the new token to the file's own variables.
+ */
+export function signedInMall(ready: (mall: TestMall, token: string) => void, options: MallOptions = {}): void {
+  let mall: TestMall
+  beforeAll(async () => {
+    mall = await startMall(options)
+  })
+  afterAll(() => mall.close())
+  beforeEach(async () => {
+    await mall.reset()
+    ready(mall, await mall.signIn())
+  })
 }

@@ -8,6 +8,7 @@ import { toast } from '@/platform/toast'
 import { relaunchToLogin, navigateToLogin, signInShowing } from '../router/login'
 import { signOutNow } from '../session'
 import { isConfiguredUrl } from './hosts'
+import { isRecord } from '@/common/utils/read'
 
 /** The JSON body of every answer of the mall server. */
 export interface ApiResponse<T = unknown> {
@@ -74,10 +75,6 @@ export function statusText(status: number | undefined): string {
 
 export function isExpiredCode(code: unknown): boolean {
   return (typeof code === 'number' || typeof code === 'string') && EXPIRED.includes(String(code).trim())
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
 }
 
 function failToast(text: string): void {

@@ -1,4 +1,5 @@
 import { apiGet } from '@/common/api/api'
+import { readList, readNumber, readRecord, readText } from '@/common/utils/read'
 
 /** A state or kind field as the server sends it: a number or a numeric text ("" when absent). */
 export type StateField = number | string
@@ -50,11 +51,7 @@ export interface OrderDetail {
   order_goods: OrderGoods[]
 }
 
-type Raw = Record<string, unknown>
-
-const record = (raw: unknown): Raw => (raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Raw) : {})
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-const field = (v: unknown): StateField => (typeof v === 'number' && Number.isFinite(v) ? v : text(v))
+const field = (v: unknown): StateField => (typeof v === 'number' && Number.isFinite(v) ? v : readText(v))
 const id = (v: unknown): number | string => field(v)
 
 /** The value of a state field; NaN when it is absent or not numeric, so "" never passes for 0. */
@@ -65,46 +62,46 @@ export function numeric(v: unknown): number {
 }
 
 export function readOrderGoods(raw: unknown): OrderGoods {
-  const r = record(raw)
+  const r = readRecord(raw)
   return {
     id: id(r.id),
     goods_id: id(r.goods_id),
     sku_id: id(r.sku_id),
-    refund_id: Number(r.refund_id) || 0,
-    image: text(r.image),
-    title: text(r.title),
-    attrdata: text(r.attrdata),
-    price: text(r.price),
+    refund_id: readNumber(r.refund_id),
+    image: readText(r.image),
+    title: readText(r.title),
+    attrdata: readText(r.attrdata),
+    price: readText(r.price),
     nums: field(r.nums),
     salestate: field(r.salestate),
-    order_sn: text(r.order_sn),
+    order_sn: readText(r.order_sn),
   }
 }
 
 /** Reads an order answer whatever its shape; an unusable answer gives an order with every field empty. */
 export function readOrderDetail(raw: unknown): OrderDetail {
-  const r = record(raw)
+  const r = readRecord(raw)
   return {
     id: id(r.id),
-    order_sn: text(r.order_sn),
+    order_sn: readText(r.order_sn),
     order_type: field(r.order_type),
     orderstate: field(r.orderstate),
     paystate: field(r.paystate),
     shippingstate: field(r.shippingstate),
-    status_text: text(r.status_text),
+    status_text: readText(r.status_text),
     expiretime: field(r.expiretime),
-    saleamount: text(r.saleamount),
-    goodsprice: text(r.goodsprice),
-    shippingfee: text(r.shippingfee),
-    receiver: text(r.receiver),
-    mobile: text(r.mobile),
-    address: text(r.address),
-    memo: text(r.memo),
+    saleamount: readText(r.saleamount),
+    goodsprice: readText(r.goodsprice),
+    shippingfee: readText(r.shippingfee),
+    receiver: readText(r.receiver),
+    mobile: readText(r.mobile),
+    address: readText(r.address),
+    memo: readText(r.memo),
     createtime: field(r.createtime),
     paytime: field(r.paytime),
     shippingtime: field(r.shippingtime),
     receivetime: field(r.receivetime),
-    order_goods: Array.isArray(r.order_goods) ? r.order_goods.map(readOrderGoods) : [],
+    order_goods: readList(r.order_goods).map(readOrderGoods),
   }
 }
 

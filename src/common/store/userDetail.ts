@@ -1,10 +1,7 @@
 import { apiGet } from '../api/api'
 import { MessageToast } from '../messageToast'
 import { useAppStateStore } from './appState'
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
+import { isRecord } from '@/common/utils/read'
 
 /** Re-reads the signed-in user into the store; on a refusal the store keeps what it had. */
 export async function getUserDetailFunc(): Promise<boolean> {

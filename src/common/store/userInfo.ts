@@ -1,3 +1,5 @@
+import { readText } from '@/common/utils/read'
+
 /** The signed-in user's record as the pages read it. */
 export interface UserOrderCounts {
   created: number
@@ -40,17 +42,16 @@ export function toUserInfo(raw: unknown): UserInfo {
   if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return base
   const r = raw as Record<string, unknown>
   const order = r.order && typeof r.order === 'object' ? (r.order as Partial<UserOrderCounts>) : {}
-  const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
   return {
     ...r,
     id: typeof r.id === 'number' || typeof r.id === 'string' ? r.id : '',
-    nickname: text(r.nickname),
-    avatar: text(r.avatar),
-    username: text(r.username),
+    nickname: readText(r.nickname),
+    avatar: readText(r.avatar),
+    username: readText(r.username),
     money: typeof r.money === 'number' || typeof r.money === 'string' ? r.money : '0',
     score: typeof r.score === 'number' || typeof r.score === 'string' ? r.score : 0,
-    invite_code: text(r.invite_code),
-    head_img: text(r.head_img),
+    invite_code: readText(r.invite_code),
+    head_img: readText(r.head_img),
     order: { ...base.order, ...order },
   }
 }

@@ -5,6 +5,7 @@ import { Router } from '@/common/router/router'
 import { useAppStateStore } from '@/common/store/appState'
 import { validate } from '@/common/validate'
 import { getUserDetailFunc } from '@/common/store/userDetail'
+import { isRecord } from '@/common/utils/read'
 
 export type SignInWay = 'sms' | 'password'
 
@@ -23,10 +24,6 @@ const WAYS = {
 } as const
 
 type Fields = Record<string, unknown>
-
-function isRecord(v: unknown): v is Fields {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
 
 /** The first thing wrong with a mobile number, or '' when it may be sent. */
 export function mobileProblem(account: string): string {

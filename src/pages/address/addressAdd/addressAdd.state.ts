@@ -5,6 +5,8 @@ import { Router } from '@/common/router/router'
 import { validate } from '@/common/validate'
 import { $emit } from '@/platform/events'
 import type { PageQuery } from '@/platform/pages'
+import { readText } from '@/common/utils/read'
+import { useDelayedBack } from '@/common/page/delayedBack'
 
 /** One choice of the region picker: `value` is the area's id, `label` its name. */
 export interface AreaOption {
@@ -77,13 +79,11 @@ export function formCheck(form: Pick<AddressForm, 'receiver' | 'mobile' | 'area_
   return ''
 }
 
-const text = (value: unknown): string => (value == null ? '' : String(value))
-
 export function readAreaOptions(data: unknown): AreaOption[] {
   if (!Array.isArray(data)) return []
   return data
     .filter((row): row is Record<string, unknown> => !!row && typeof row === 'object')
-    .map((row) => ({ value: text(row.value), label: text(row.label) }))
+    .map((row) => ({ value: readText(row.value), label: readText(row.label) }))
 }
 
 /** Time between a save's toast and going back, so the toast can be read. */
@@ -95,7 +95,7 @@ export function useAddressForm() {
     province: '', province_id: '', city: '', city_id: '', distinguish: '', distinguish_id: '', area_name: '',
     areaList: [], addessIndex: 1, addressPicker: false, loading: false,
   })
-  let backTimer: ReturnType<typeof setTimeout> | undefined
+  const delayed = useDelayedBack()
 
   /** The level changes only with its options, so a failed fetch never leaves one level showing another's list. */
   async function getAddressCityFunc(level: AreaLevel): Promise<void> {
@@ -132,8 +132,8 @@ export function useAddressForm() {
       const r = await apiGet('PostAddressDetail', { id: form.id })
       if (!r.ok || !r.data || typeof r.data !== 'object') return
       const record = r.data as Record<string, unknown>
-      form.receiver = text(record.receiver)
-      form.mobile = text(record.mobile)
+      form.receiver = readText(record.receiver)
+      form.mobile = readText(record.mobile)
       form.isdefault = Number(record.isdefault) === 1 ? 1 : 0
     } catch {
       // silent: the fields stay empty
@@ -170,21 +170,16 @@ export function useAddressForm() {
       $emit('addess')
       MessageToast.info('新增成功')
       // Busy stays set until the form has gone, so a second tap cannot save twice.
-      backTimer = setTimeout(() => {
-        backTimer = undefined
+      delayed.later(BACK_DELAY_MS, () => {
         void Router.navigateBack(1)
         form.loading = false
-      }, BACK_DELAY_MS)
+      })
     } catch {
       form.loading = false
     }
   }
 
-  /** A form closed by hand before its delayed back must not take the page beneath it along. */
-  function unloadFunc(): void {
-    clearTimeout(backTimer)
-    backTimer = undefined
-  }
+  const unloadFunc = delayed.cancel
 
   return { form, loadFunc, unloadFunc, changeLevelFunc, selectAreaFunc, toggleDefaultFunc, addAddressFunc }
 }

@@ -6,6 +6,7 @@ import { PagingListMixin } from '@/common/mixins/PagingListMixin'
 import { Router } from '@/common/router/router'
 import { $emit, $on } from '@/platform/events'
 import type { PageQuery } from '@/platform/pages'
+import { readId, readRecord, readText } from '@/common/utils/read'
 
 /** One delivery address as the server returns it; pages read these five fields only. */
 export interface AddressRecord {
@@ -21,15 +22,13 @@ export const ADDRESS_FORM = '/pages/address/addressAdd/addressAdd'
 
 export const isDefaultAddress = (row: Pick<AddressRecord, 'isdefault'>): boolean => Number(row.isdefault) === 1
 
-const text = (value: unknown): string => (value == null ? '' : String(value))
-
 export function readAddress(raw: unknown): AddressRecord {
-  const row = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {}
+  const row = readRecord(raw)
   return {
-    id: typeof row.id === 'number' ? row.id : text(row.id),
-    receiver: text(row.receiver),
-    mobile: text(row.mobile),
-    address: text(row.address),
+    id: readId(row.id),
+    receiver: readText(row.receiver),
+    mobile: readText(row.mobile),
+    address: readText(row.address),
     isdefault: Number(row.isdefault) === 1 ? 1 : 0,
   }
 }

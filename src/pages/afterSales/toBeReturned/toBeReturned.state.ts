@@ -5,6 +5,7 @@ import { formatTimestamp, numeric, readOrderGoods, type OrderGoods, type StateFi
 import { queryText } from '@/common/order/query'
 import { Router } from '@/common/router/router'
 import type { PageQuery } from '@/platform/pages'
+import { readRecord, readText } from '@/common/utils/read'
 
 /** One order line's after-sale request, as `getOrderAftersale` answers it. */
 export interface AfterSaleRecord {
@@ -25,26 +26,23 @@ export interface AfterSaleRecord {
   images: string[]
 }
 
-type Raw = Record<string, unknown>
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-
 export function readAfterSaleRecord(raw: unknown): AfterSaleRecord {
-  const r: Raw = raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Raw) : {}
-  const field = (v: unknown): StateField => (typeof v === 'number' ? v : text(v))
+  const r = readRecord(raw)
+  const field = (v: unknown): StateField => (typeof v === 'number' ? v : readText(v))
   return {
     order_id: field(r.order_id),
     status: field(r.status),
-    status_text: text(r.status_text),
+    status_text: readText(r.status_text),
     order_goods: readOrderGoods(r.order_goods),
     updatetime: field(r.updatetime),
-    type_text: text(r.type_text),
-    refund: text(r.refund),
-    takedelivery_status: text(r.takedelivery_status),
-    aftersales_type: text(r.aftersales_type),
-    mobile: text(r.mobile),
-    expressname: text(r.expressname),
-    expressno: text(r.expressno),
-    reason: text(r.reason),
+    type_text: readText(r.type_text),
+    refund: readText(r.refund),
+    takedelivery_status: readText(r.takedelivery_status),
+    aftersales_type: readText(r.aftersales_type),
+    mobile: readText(r.mobile),
+    expressname: readText(r.expressname),
+    expressno: readText(r.expressno),
+    reason: readText(r.reason),
     images: Array.isArray(r.images) ? r.images.filter((url): url is string => typeof url === 'string') : [],
   }
 }

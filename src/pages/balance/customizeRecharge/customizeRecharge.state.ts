@@ -4,6 +4,7 @@ import { Router } from '@/common/router/router'
 import { validate } from '@/common/validate'
 import { getUserDetailFunc } from '@/common/store/userDetail'
 import { paymentByAlipayFunc } from '../recharge/recharge.state'
+import { useDelayedBack } from '@/common/page/delayedBack'
 
 /** Time between the success toast and going back, so the toast can be read. */
 export const BACK_DELAY_MS = 500
@@ -20,7 +21,7 @@ export function amountCheck(money: string): string {
 
 export function useCustomizeRecharge() {
   const state = reactive({ money: '', paytype: 'alipay' as const, playPopup: false, loading: false })
-  let backTimer: ReturnType<typeof setTimeout> | undefined
+  const delayed = useDelayedBack()
 
   function playPopupFunc(): void {
     const problem = amountCheck(state.money)
@@ -32,11 +33,10 @@ export function useCustomizeRecharge() {
     MessageToast.info('充值成功')
     state.playPopup = false
     void getUserDetailFunc()
-    backTimer = setTimeout(() => {
-      backTimer = undefined
+    delayed.later(BACK_DELAY_MS, () => {
       void Router.navigateBack(1)
       state.loading = false
-    }, BACK_DELAY_MS)
+    })
   }
 
   /** After a payment the busy flag holds until the page has gone, so nothing is paid twice meanwhile. */
@@ -48,11 +48,7 @@ export function useCustomizeRecharge() {
     else state.loading = false
   }
 
-  /** A page closed by hand before its delayed back must not take the page beneath it along. */
-  function unloadFunc(): void {
-    clearTimeout(backTimer)
-    backTimer = undefined
-  }
+  const unloadFunc = delayed.cancel
 
   return { state, playPopupFunc, postrechargeFunc, unloadFunc }
 }

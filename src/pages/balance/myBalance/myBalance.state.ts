@@ -2,6 +2,7 @@ import { computed, ref, watch } from 'vue'
 import { apiUrls } from '@/common/api/apiUrls'
 import { PagingListMixin } from '@/common/mixins/PagingListMixin'
 import { numeric } from '@/common/order/orderDetail'
+import { readRecord, readText } from '@/common/utils/read'
 
 /** One movement of the balance; `money` carries its own sign when `type` says nothing. */
 export interface MoneyLogRow {
@@ -25,15 +26,13 @@ export const LEDGER_TABS = [
   { title: '收入', value: '1' },
 ] as const
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-
 export function readMoneyLogRow(raw: unknown): MoneyLogRow {
-  const r = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {}
+  const r = readRecord(raw)
   return {
-    memo: text(r.memo),
-    money: text(r.money),
-    type: typeof r.type === 'number' ? r.type : text(r.type),
-    createtime: typeof r.createtime === 'number' ? r.createtime : text(r.createtime),
+    memo: readText(r.memo),
+    money: readText(r.money),
+    type: typeof r.type === 'number' ? r.type : readText(r.type),
+    createtime: typeof r.createtime === 'number' ? r.createtime : readText(r.createtime),
   }
 }
 

@@ -5,6 +5,7 @@ import { useAppStateStore } from '@/common/store/appState'
 import { t } from '@/locale/i18n'
 import { getUserDetailFunc } from '@/common/store/userDetail'
 import { requestPayment } from '@/platform/payment'
+import { readId, readText } from '@/common/utils/read'
 
 /** One recharge package: the user pays `payamount` and is credited `give_money` on top. */
 export interface RechargeOption {
@@ -16,13 +17,11 @@ export interface RechargeOption {
 /** The form a recharge page sends to `postrecharge`. */
 export type RechargeBody = { id: number | string; paytype: 'alipay'; amount?: string }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-
 export function readRechargeOptions(data: unknown): RechargeOption[] {
   if (!Array.isArray(data)) return []
   return data
     .filter((row): row is Record<string, unknown> => !!row && typeof row === 'object')
-    .map((row) => ({ id: typeof row.id === 'number' ? row.id : text(row.id), payamount: text(row.payamount), give_money: text(row.give_money) }))
+    .map((row) => ({ id: readId(row.id), payamount: readText(row.payamount), give_money: readText(row.give_money) }))
 }
 
 const cancelled = (e: unknown): boolean => String((e as { errMsg?: unknown } | null)?.errMsg ?? '').includes('cancel')

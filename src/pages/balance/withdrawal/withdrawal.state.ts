@@ -4,6 +4,7 @@ import { MessageToast } from '@/common/messageToast'
 import { useAppStateStore } from '@/common/store/appState'
 import { getUserDetailFunc } from '@/common/store/userDetail'
 import { readBankCards, type BankCard } from '@/pages/setUp/cartList/cartList.state'
+import { readId, readList, readRecord, readText } from '@/common/utils/read'
 
 export interface WithdrawalTier {
   id: number | string
@@ -18,20 +19,16 @@ export interface WithdrawalSetting {
   total_money: string
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-const idOf = (v: unknown): number | string => (typeof v === 'number' ? v : text(v))
-
 export function readWithdrawalSetting(data: unknown): WithdrawalSetting {
-  const r = data && typeof data === 'object' ? (data as Record<string, unknown>) : {}
-  const list = Array.isArray(r.list) ? r.list : []
+  const r = readRecord(data)
   return {
-    list: list.map((tier) => {
-      const t = tier && typeof tier === 'object' ? (tier as Record<string, unknown>) : {}
-      return { id: idOf(t.id), money: text(t.money) }
+    list: readList(r.list).map((tier) => {
+      const t = readRecord(tier)
+      return { id: readId(t.id), money: readText(t.money) }
     }),
-    now_times: text(r.now_times),
-    total_times: text(r.total_times),
-    total_money: text(r.total_money),
+    now_times: readText(r.now_times),
+    total_times: readText(r.total_times),
+    total_money: readText(r.total_money),
   }
 }
 

@@ -2,6 +2,7 @@ import { computed } from 'vue'
 import { apiUrls } from '@/common/api/apiUrls'
 import { PagingListMixin } from '@/common/mixins/PagingListMixin'
 import { formatTimestamp, numeric } from '@/common/order/orderDetail'
+import { readRecord, readText } from '@/common/utils/read'
 
 /** One withdrawal request of the user. */
 export interface WithdrawalRow {
@@ -22,12 +23,10 @@ const STATUS = [
 /** The state text of a row, or null for a state the app does not know. */
 export const statusOf = (status: WithdrawalRow['status']) => STATUS[numeric(status)] ?? null
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-
 export function readWithdrawalRow(raw: unknown): WithdrawalRow {
-  const r = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {}
-  const field = (v: unknown) => (typeof v === 'number' ? v : text(v))
-  return { bank: text(r.bank), status: field(r.status), price: text(r.price), receipt_price: text(r.receipt_price), createtime: field(r.createtime) }
+  const r = readRecord(raw)
+  const field = (v: unknown) => (typeof v === 'number' ? v : readText(v))
+  return { bank: readText(r.bank), status: field(r.status), price: readText(r.price), receipt_price: readText(r.receipt_price), createtime: field(r.createtime) }
 }
 
 /** When the request was made, with seconds; nothing when the row carries no time. */

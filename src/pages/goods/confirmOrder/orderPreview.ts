@@ -1,4 +1,5 @@
 import { numeric } from '@/common/order/orderDetail'
+import { readList, readRecord, readText } from '@/common/utils/read'
 
 /** A user's coupon as the preview offers it; the fields this page reads. */
 export interface Coupon {
@@ -41,11 +42,6 @@ export interface OrderPreview {
   order_info: OrderInfo
 }
 
-type Raw = Record<string, unknown>
-const record = (raw: unknown): Raw => (raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Raw) : {})
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
-const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
-
 export function emptyPreview(): OrderPreview {
   return {
     coupons: [],
@@ -56,28 +52,28 @@ export function emptyPreview(): OrderPreview {
 }
 
 function readCoupon(raw: unknown): Coupon {
-  const r = record(raw)
-  const data = record(r.result_data)
+  const r = readRecord(raw)
+  const data = readRecord(r.result_data)
   return {
-    user_coupon_id: text(r.user_coupon_id),
-    name: text(r.name),
-    result: typeof r.result === 'number' ? r.result : text(r.result),
-    result_data: { number: text(data.number), money: data.money },
-    mode: text(r.mode),
-    use_times_text: text(r.use_times_text),
-    coupon_condition: text(r.coupon_condition),
+    user_coupon_id: readText(r.user_coupon_id),
+    name: readText(r.name),
+    result: typeof r.result === 'number' ? r.result : readText(r.result),
+    result_data: { number: readText(data.number), money: data.money },
+    mode: readText(r.mode),
+    use_times_text: readText(r.use_times_text),
+    coupon_condition: readText(r.coupon_condition),
   }
 }
 
 function readLine(raw: unknown): PreviewLine {
-  const r = record(raw)
-  const goods = record(r.goods)
+  const r = readRecord(raw)
+  const goods = readRecord(r.goods)
   return {
-    id: text(r.id),
-    nums: text(r.nums),
-    sku_attr: text(r.sku_attr),
-    goods: { image: text(goods.image), title: text(goods.title), price: text(goods.price) },
-    sku: { price: text(record(r.sku).price) },
+    id: readText(r.id),
+    nums: readText(r.nums),
+    sku_attr: readText(r.sku_attr),
+    goods: { image: readText(goods.image), title: readText(goods.title), price: readText(goods.price) },
+    sku: { price: readText(readRecord(r.sku).price) },
   }
 }
 
@@ -97,13 +93,13 @@ export function splitCoupons(offered: Coupon[], amount: unknown): { usable: Coup
 }
 
 export function readPreview(raw: unknown): OrderPreview {
-  const r = record(raw)
-  const info = record(r.order_info)
+  const r = readRecord(raw)
+  const info = readRecord(r.order_info)
   const order_info = Object.fromEntries(
-    Object.keys(emptyPreview().order_info).map((key) => [key, text(info[key])]),
+    Object.keys(emptyPreview().order_info).map((key) => [key, readText(info[key])]),
   ) as unknown as OrderInfo
-  const { usable, unusable } = splitCoupons(list(r.coupons).map(readCoupon), order_info.amount)
-  return { coupons: usable, uncoupons: unusable, goods_list: list(r.goods_list).map(readLine), order_info }
+  const { usable, unusable } = splitCoupons(readList(r.coupons).map(readCoupon), order_info.amount)
+  return { coupons: usable, uncoupons: unusable, goods_list: readList(r.goods_list).map(readLine), order_info }
 }
 
 /**

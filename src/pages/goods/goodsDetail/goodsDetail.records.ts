@@ -1,4 +1,6 @@
-/** The goods records as the detail page reads them, and tolerant readers that never throw on odd answers. */
+import { readId, readList, readNumber, readRecord, readText } from '@/common/utils/read'
+
+/** The goods records as the detail page reads them. */
 
 export interface SkuValue {
   id: number | string
@@ -66,14 +68,6 @@ export interface GoodsDetail {
   sku_spec: SkuSpec[]
 }
 
-type Raw = Record<string, unknown>
-
-export const isRecord = (value: unknown): value is Raw => !!value && typeof value === 'object' && !Array.isArray(value)
-export const textOf = (value: unknown): string => (value == null || typeof value === 'object' ? '' : String(value))
-const objectOf = (value: unknown): Raw => (isRecord(value) ? value : {})
-const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : [])
-const count = (value: unknown): number => Number(value) || 0
-const idOf = (value: unknown): number | string => (typeof value === 'number' ? value : textOf(value))
 const truthy = (value: unknown): boolean => !!value && value !== '0'
 
 export function emptyGoodsDetail(): GoodsDetail {
@@ -86,67 +80,67 @@ export function emptyGoodsDetail(): GoodsDetail {
 export const emptyTypeCount = (): CommentTypeCount => ({ total: '', high: '', middle: '', low: '', image: '' })
 
 function readCoupon(raw: unknown): Coupon {
-  const c = objectOf(raw)
-  const data = objectOf(c.result_data)
+  const c = readRecord(raw)
+  const data = readRecord(c.result_data)
   return {
-    id: idOf(c.id),
-    user_coupon_id: idOf(c.user_coupon_id),
-    name: textOf(c.name),
-    result: count(c.result),
-    result_data: { number: textOf(data.number), money: textOf(data.money) },
-    mode: textOf(c.mode),
-    use_times_text: textOf(c.use_times_text),
-    coupon_condition: textOf(c.coupon_condition),
+    id: readId(c.id),
+    user_coupon_id: readId(c.user_coupon_id),
+    name: readText(c.name),
+    result: readNumber(c.result),
+    result_data: { number: readText(data.number), money: readText(data.money) },
+    mode: readText(c.mode),
+    use_times_text: readText(c.use_times_text),
+    coupon_condition: readText(c.coupon_condition),
     is_received: truthy(c.is_received),
   }
 }
 
 export function readComment(raw: unknown): GoodsComment {
-  const c = objectOf(raw)
+  const c = readRecord(raw)
   return {
-    user: { nickname: textOf(objectOf(c.user).nickname) },
-    star: count(c.star),
-    content: textOf(c.content),
-    images: listOf(c.images).map(textOf).filter(Boolean),
-    reply: listOf(c.reply).map((r) => ({ content: textOf(objectOf(r).content) })),
+    user: { nickname: readText(readRecord(c.user).nickname) },
+    star: readNumber(c.star),
+    content: readText(c.content),
+    images: readList(c.images).map(readText).filter(Boolean),
+    reply: readList(c.reply).map((r) => ({ content: readText(readRecord(r).content) })),
   }
 }
 
 function readSku(raw: unknown): GoodsSku {
-  const s = objectOf(raw)
-  return { id: idOf(s.id), sku_id: textOf(s.sku_id), price: textOf(s.price), marketprice: textOf(s.marketprice), stocks: count(s.stocks) }
+  const s = readRecord(raw)
+  return { id: readId(s.id), sku_id: readText(s.sku_id), price: readText(s.price), marketprice: readText(s.marketprice), stocks: readNumber(s.stocks) }
 }
 
 function readSpec(raw: unknown): SkuSpec {
-  const s = objectOf(raw)
+  const s = readRecord(raw)
   return {
-    title: textOf(s.title),
-    sku_value: listOf(s.sku_value).map((v) => ({ id: idOf(objectOf(v).id), title: textOf(objectOf(v).title) })),
+    title: readText(s.title),
+    sku_value: readList(s.sku_value).map((v) => ({ id: readId(readRecord(v).id), title: readText(readRecord(v).title) })),
   }
 }
 
 export function readGoodsDetail(raw: unknown): GoodsDetail {
-  const g = objectOf(raw)
+  const g = readRecord(raw)
   return {
-    id: idOf(g.id),
-    title: textOf(g.title),
-    image: textOf(g.image),
-    images: listOf(g.images).map(textOf).filter(Boolean),
-    video: textOf(g.video),
-    price: textOf(g.price),
-    marketprice: textOf(g.marketprice),
-    sales: textOf(g.sales),
-    stocks: count(g.stocks),
-    content: textOf(g.content),
+    id: readId(g.id),
+    title: readText(g.title),
+    image: readText(g.image),
+    images: readList(g.images).map(readText).filter(Boolean),
+    video: readText(g.video),
+    price: readText(g.price),
+    marketprice: readText(g.marketprice),
+    sales: readText(g.sales),
+    stocks: readNumber(g.stocks),
+    content: readText(g.content),
     is_collect: truthy(g.is_collect),
-    coupon: listOf(g.coupon).map(readCoupon),
-    comment: listOf(g.comment).map(readComment),
-    sku: listOf(g.sku).map(readSku),
-    sku_spec: listOf(g.sku_spec).map(readSpec),
+    coupon: readList(g.coupon).map(readCoupon),
+    comment: readList(g.comment).map(readComment),
+    sku: readList(g.sku).map(readSku),
+    sku_spec: readList(g.sku_spec).map(readSpec),
   }
 }
 
 export function readTypeCount(raw: unknown): CommentTypeCount {
-  const c = objectOf(raw)
-  return { total: count(c.total), high: count(c.high), middle: count(c.middle), low: count(c.low), image: count(c.image) }
+  const c = readRecord(raw)
+  return { total: readNumber(c.total), high: readNumber(c.high), middle: readNumber(c.middle), low: readNumber(c.low), image: readNumber(c.image) }
 }

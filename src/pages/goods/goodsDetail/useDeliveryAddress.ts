@@ -2,7 +2,7 @@ import { apiGet, apiPost } from '@/common/api/api'
 import { MessageToast } from '@/common/messageToast'
 import { useAppStateStore } from '@/common/store/appState'
 import { readAddress, type AddressRecord } from '@/pages/address/addressList/addressList.state'
-import { isRecord, textOf } from './goodsDetail.records'
+import { isRecord, readList, readText } from '@/common/utils/read'
 import { runLoad, type GoodsDetailState } from './pageState'
 
 /** The delivery address of the goods detail and the shipping fee to it; signed-in users only. */
@@ -22,7 +22,7 @@ export function useDeliveryAddress(state: GoodsDetailState) {
     runLoad(state, async () => {
       if (!store.isLogin) return
       const r = await apiGet('getAddressList', { page: 1, pageNum: 100 })
-      if (r.ok) state.addressList = (Array.isArray(r.data) ? r.data : []).map(readAddress)
+      if (r.ok) state.addressList = readList(r.data).map(readAddress)
     })
 
   async function postShippingFeeFunc(): Promise<void> {
@@ -31,7 +31,7 @@ export function useDeliveryAddress(state: GoodsDetailState) {
     try {
       const r = await apiPost('postShippingFee', { address_id: asked.id, goods_id: state.id })
       // An answer for an address the shopper has since changed would price the wrong one.
-      if (r.ok && state.address?.id === asked.id) state.shippingFee = textOf(isRecord(r.data) ? r.data.shippingfee : '')
+      if (r.ok && state.address?.id === asked.id) state.shippingFee = readText(isRecord(r.data) ? r.data.shippingfee : '')
     } catch {
       // the client has told the user
     }

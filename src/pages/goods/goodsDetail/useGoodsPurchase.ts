@@ -3,7 +3,8 @@ import { apiPost } from '@/common/api/api'
 import { MessageToast } from '@/common/messageToast'
 import { Router } from '@/common/router/router'
 import { useAppStateStore } from '@/common/store/appState'
-import { textOf, type SkuValue } from './goodsDetail.records'
+import { readText } from '@/common/utils/read'
+import type { SkuValue } from './goodsDetail.records'
 import { cleanQuantityEntry, confirmQuantityEntry, goodsNumStep, matchSku, quantityCap } from './goodsDetail.state'
 import { runBusy, type GoodsDetailState } from './pageState'
 
@@ -54,7 +55,7 @@ export function useGoodsPurchase(state: GoodsDetailState) {
       void store.getCartList()
       if (sceneval === 1) MessageToast.info('添加成功')
       else {
-        const params = { addressId: state.address?.id ?? '', cartId: textOf(r.data), type: state.type }
+        const params = { addressId: state.address?.id ?? '', cartId: readText(r.data), type: state.type }
         void Router.navigateTo({ url: CONFIRM_ORDER, params })
       }
       state.buyGoodsPopup = false

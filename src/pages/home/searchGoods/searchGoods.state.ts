@@ -4,6 +4,7 @@ import { MessageToast } from '@/common/messageToast'
 import { Router } from '@/common/router/router'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { readRecommendBlock, toGoodsDetailFunc, type RecommendBlock } from '@/pages/tabBar/home/goodsList'
+import { readId, readRecord, readText } from '@/common/utils/read'
 
 export const SEARCH_HISTORY = 'searchHistory'
 export const HISTORY_LIMIT = 12
@@ -17,11 +18,9 @@ export interface HotSearch {
 
 export type HotGoods = RecommendBlock['hots'][number]
 
-const text = (value: unknown): string => (value == null || typeof value === 'object' ? '' : String(value))
-
 /** The stored history, texts only and never an empty one; anything unreadable is no history. */
 export function readHistory(raw: unknown): string[] {
-  return Array.isArray(raw) ? raw.map(text).filter(Boolean) : []
+  return Array.isArray(raw) ? raw.map(readText).filter(Boolean) : []
 }
 
 /** A new keyword goes to the front, one already there keeps its place; the oldest fall off past the limit. */
@@ -36,8 +35,8 @@ export function readHotSearches(raw: unknown): HotSearch[] {
   if (!Array.isArray(raw)) return []
   return raw
     .map((row) => {
-      const r = row && typeof row === 'object' ? (row as Record<string, unknown>) : {}
-      return { id: typeof r.id === 'number' ? r.id : text(r.id), subtitle: text(r.subtitle) }
+      const r = readRecord(row)
+      return { id: readId(r.id), subtitle: readText(r.subtitle) }
     })
     .filter((row) => row.subtitle)
 }

@@ -1,7 +1,8 @@
 import { computed } from 'vue'
 import { apiUrls } from '@/common/api/apiUrls'
 import { PagingListMixin } from '@/common/mixins/PagingListMixin'
-import { readGoodsListItem, readId, readRecord, toGoodsDetailFunc, type GoodsListItem } from '@/pages/tabBar/home/goodsList'
+import { readId, readRecord } from '@/common/utils/read'
+import { readGoodsListItem, toGoodsDetailFunc, type GoodsListItem } from '@/pages/tabBar/home/goodsList'
 
 /** One favourite: the row's own key and the goods it marks. */
 export interface CollectItem {

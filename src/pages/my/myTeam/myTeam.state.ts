@@ -3,7 +3,7 @@ import { apiPost } from '@/common/api/api'
 import { apiUrls } from '@/common/api/apiUrls'
 import { MessageToast } from '@/common/messageToast'
 import { PagingListMixin } from '@/common/mixins/PagingListMixin'
-import { readRecord, readText } from '@/pages/tabBar/home/goodsList'
+import { readRecord, readText } from '@/common/utils/read'
 
 /** How many friends the user has and who invited the user (empty when nobody did). */
 export interface TeamSummary {

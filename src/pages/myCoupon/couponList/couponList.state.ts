@@ -3,6 +3,7 @@ import { apiUrls } from '@/common/api/apiUrls'
 import { PagingListMixin } from '@/common/mixins/PagingListMixin'
 import { formatTimestamp, numeric } from '@/common/order/orderDetail'
 import { Router } from '@/common/router/router'
+import { readRecord, readText } from '@/common/utils/read'
 
 export const HOME = '/pages/tabBar/home/home'
 
@@ -29,10 +30,6 @@ export interface MyCouponCard {
   forAll: boolean
 }
 
-type Raw = Record<string, unknown>
-const record = (raw: unknown): Raw => (raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Raw) : {})
-const text = (value: unknown): string => (value == null || typeof value === 'object' ? '' : String(value))
-
 /** A condition counts when it names anything: a goods id, a list of ids or a record. */
 function hasCondition(value: unknown): boolean {
   if (Array.isArray(value)) return value.length > 0
@@ -41,16 +38,16 @@ function hasCondition(value: unknown): boolean {
 }
 
 export function readMyCoupon(raw: unknown): MyCouponCard {
-  const row = record(raw)
-  const coupon = record(row.coupon)
-  const data = record(coupon.result_data)
+  const row = readRecord(raw)
+  const coupon = readRecord(row.coupon)
+  const data = readRecord(coupon.result_data)
   const kind = numeric(coupon.result)
   return {
-    name: text(coupon.name),
+    name: readText(coupon.name),
     front: kind === 1 ? '￥' : '',
-    number: text(data.number),
+    number: readText(data.number),
     back: kind === 0 ? '折' : '',
-    money: text(data.money),
+    money: readText(data.money),
     expireDate: formatTimestamp(row.expire_time).slice(0, 10),
     forAll: !hasCondition(coupon.coupon_condition),
   }

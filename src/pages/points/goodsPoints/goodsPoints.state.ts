@@ -3,9 +3,8 @@ import { apiGet } from '@/common/api/api'
 import { apiUrls } from '@/common/api/apiUrls'
 import { MessageToast } from '@/common/messageToast'
 import { PagingListMixin } from '@/common/mixins/PagingListMixin'
-import { Router } from '@/common/router/router'
 import { readCategories, type Category } from '@/pages/tabBar/classification/classification.state'
-import { GOODS_DETAIL, readGoodsList, type GoodsListItem } from '@/pages/tabBar/home/goodsList'
+import { readGoodsList, toGoodsDetailFunc, type GoodsListItem } from '@/pages/tabBar/home/goodsList'
 
 type Id = number | string
 
@@ -74,7 +73,7 @@ export function useGoodsPoints() {
   }
 
   // Opened as a points purchase whatever the goods' own kind.
-  const routerGoodsDetaiFunc = (goods: GoodsListItem) => void Router.navigateTo({ url: GOODS_DETAIL, params: { id: goods.id, type: 1 } })
+  const routerGoodsDetaiFunc = (goods: GoodsListItem) => toGoodsDetailFunc(goods, 1)
 
   return { paging, rows, state, getListFunc, goodstypeFunc, goodstypeOneFunc, goodstypeTowFunc, routerGoodsDetaiFunc }
 }

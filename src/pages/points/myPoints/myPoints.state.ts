@@ -3,7 +3,7 @@ import { apiUrls } from '@/common/api/apiUrls'
 import { PagingListMixin } from '@/common/mixins/PagingListMixin'
 import { formatTimestamp, numeric } from '@/common/order/orderDetail'
 import { useAppStateStore } from '@/common/store/appState'
-import { readRecord, readText } from '@/pages/tabBar/home/goodsList'
+import { readRecord, readText } from '@/common/utils/read'
 
 export const GOODS_POINTS = '/pages/points/goodsPoints/goodsPoints'
 

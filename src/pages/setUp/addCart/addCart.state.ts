@@ -7,6 +7,7 @@ import { validate } from '@/common/validate'
 import { hideLoading, showLoading } from '@/platform/toast'
 import type { PageQuery } from '@/platform/pages'
 import { readBankCard, type BankCard } from '../cartList/cartList.state'
+import { useDelayedBack } from '@/common/page/delayedBack'
 
 /** Time between the save's toast and going back, so the toast can be read. */
 export const BACK_DELAY_MS = 500
@@ -26,7 +27,7 @@ export function cardCheck(form: CardFields): string {
 
 export function useAddCart() {
   const form = reactive({ id: '', name: '', phone: '', bank: '', opening_bank: '', card_number: '', loading: false })
-  let backTimer: ReturnType<typeof setTimeout> | undefined
+  const delayed = useDelayedBack()
 
   async function arrDetailFunc(): Promise<void> {
     showLoading()
@@ -64,21 +65,16 @@ export function useAddCart() {
       }
       MessageToast.info('保存成功')
       // Busy stays set until the form has gone, so a second tap cannot save twice.
-      backTimer = setTimeout(() => {
-        backTimer = undefined
+      delayed.later(BACK_DELAY_MS, () => {
         void Router.navigateBack(1)
         form.loading = false
-      }, BACK_DELAY_MS)
+      })
     } catch {
       form.loading = false
     }
   }
 
-  /** A form closed by hand before its delayed back must not take the page beneath it along. */
-  function unloadFunc(): void {
-    clearTimeout(backTimer)
-    backTimer = undefined
-  }
+  const unloadFunc = delayed.cancel
 
   return { form, loadFunc, onlogonFunc, unloadFunc }
 }

@@ -3,6 +3,7 @@ import { apiPost } from '@/common/api/api'
 import { apiUrls } from '@/common/api/apiUrls'
 import { MessageToast } from '@/common/messageToast'
 import { PagingListMixin } from '@/common/mixins/PagingListMixin'
+import { readId, readRecord, readText } from '@/common/utils/read'
 
 /** One bank card of the user, which receives withdrawals. */
 export interface BankCard {
@@ -17,17 +18,15 @@ export interface BankCard {
 
 export const CARD_FORM = '/pages/setUp/addCart/addCart'
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-
 export function readBankCard(raw: unknown): BankCard {
-  const r = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {}
+  const r = readRecord(raw)
   return {
-    id: typeof r.id === 'number' ? r.id : text(r.id),
-    name: text(r.name),
-    phone: text(r.phone),
-    bank: text(r.bank),
-    opening_bank: text(r.opening_bank),
-    card_number: text(r.card_number),
+    id: readId(r.id),
+    name: readText(r.name),
+    phone: readText(r.phone),
+    bank: readText(r.bank),
+    opening_bank: readText(r.opening_bank),
+    card_number: readText(r.card_number),
   }
 }
 

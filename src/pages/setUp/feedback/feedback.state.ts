@@ -5,6 +5,7 @@ import { http } from '@/common/api/http'
 import { MessageToast } from '@/common/messageToast'
 import { Router } from '@/common/router/router'
 import { validate } from '@/common/validate'
+import { useDelayedBack } from '@/common/page/delayedBack'
 
 export const FEEDBACK_TYPES = [
   { id: '1', name: '下载/加载问题' },
@@ -46,7 +47,7 @@ export function useFeedback() {
   const form = reactive<FeedbackForm>({
     changeId: FEEDBACK_TYPES[0].id, changename: FEEDBACK_TYPES[0].name, body: '', img: [], img_id: '', name: '', mobile: '', laoding: false,
   })
-  let timers: ReturnType<typeof setTimeout>[] = []
+  const delayed = useDelayedBack()
 
   function chooseTypeFunc(id: unknown): void {
     const type = FEEDBACK_TYPES.find((candidate) => candidate.id === id)
@@ -74,20 +75,14 @@ export function useFeedback() {
         return
       }
       MessageToast.info('提交成功')
-      timers = [
-        setTimeout(() => void Router.navigateBack(1), BACK_DELAY_MS),
-        setTimeout(() => (form.laoding = false), BUSY_CLEAR_MS),
-      ]
+      delayed.later(BACK_DELAY_MS, () => void Router.navigateBack(1))
+      delayed.later(BUSY_CLEAR_MS, () => (form.laoding = false))
     } catch {
       form.laoding = false
     }
   }
 
-  /** A form closed by hand before its delayed back must not take the page beneath it along. */
-  function unloadFunc(): void {
-    timers.forEach(clearTimeout)
-    timers = []
-  }
+  const unloadFunc = delayed.cancel
 
   return { types, form, chooseTypeFunc, submitFunc, unloadFunc }
 }

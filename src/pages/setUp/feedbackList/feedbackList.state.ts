@@ -3,7 +3,7 @@ import { apiUrls } from '@/common/api/apiUrls'
 import { PagingListMixin } from '@/common/mixins/PagingListMixin'
 import { multiImagePreview } from '@/common/page/pageOps'
 import { useAppStateStore } from '@/common/store/appState'
-import { readList, readRecord, readText } from '@/pages/tabBar/home/goodsList'
+import { readList, readRecord, readText } from '@/common/utils/read'
 
 export interface FeedbackRow {
   body: string

@@ -3,7 +3,7 @@ import { apiGet } from '@/common/api/api'
 import { MessageToast } from '@/common/messageToast'
 import { callMobile } from '@/common/page/pageOps'
 import { product_host } from '@/config'
-import { readRecord, readText } from '@/pages/tabBar/home/goodsList'
+import { readRecord, readText } from '@/common/utils/read'
 
 export interface ServiceInfo {
   service_image: string

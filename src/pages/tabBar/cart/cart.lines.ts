@@ -1,3 +1,5 @@
+import { readId, readList, readNumber, readRecord, readText } from '@/common/utils/read'
+
 /** The goods a cart line holds, as the cart shows it. */
 export interface CartGoods {
   id: number | string
@@ -27,32 +29,28 @@ export interface CartItem {
 /** A line without SKU may be bought up to this many. */
 export const NO_SKU_CAP = 20
 
-const record = (raw: unknown): Record<string, unknown> => (raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {})
-const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
-const anId = (value: unknown): number | string => (typeof value === 'number' ? value : text(value))
-
 export function readCartItem(raw: unknown): CartItem {
-  const line = record(raw)
-  const goods = record(line.goods)
-  const sku = line.sku && typeof line.sku === 'object' ? record(line.sku) : null
+  const line = readRecord(raw)
+  const goods = readRecord(line.goods)
+  const sku = line.sku && typeof line.sku === 'object' ? readRecord(line.sku) : null
   return {
-    id: anId(line.id),
-    nums: Number(line.nums) || 0,
-    sku_attr: text(line.sku_attr),
+    id: readId(line.id),
+    nums: readNumber(line.nums),
+    sku_attr: readText(line.sku_attr),
     goods: {
-      id: anId(goods.id),
-      image: text(goods.image),
-      title: text(goods.title),
-      price: text(goods.price),
-      marketprice: text(goods.marketprice),
+      id: readId(goods.id),
+      image: readText(goods.image),
+      title: readText(goods.title),
+      price: readText(goods.price),
+      marketprice: readText(goods.marketprice),
     },
-    sku: sku && { price: text(sku.price), marketprice: text(sku.marketprice), stocks: Number(sku.stocks) || 0 },
+    sku: sku && { price: readText(sku.price), marketprice: readText(sku.marketprice), stocks: readNumber(sku.stocks) },
   }
 }
 
 /** An answer without a list is an empty cart. */
 export function readCartList(data: unknown): CartItem[] {
-  return Array.isArray(data) ? data.map(readCartItem) : []
+  return readList(data).map(readCartItem)
 }
 
 /** The SKU that prices and caps the line; a line naming a specification but lacking its record has none. */

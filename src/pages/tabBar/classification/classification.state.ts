@@ -4,7 +4,8 @@ import { apiUrls } from '@/common/api/apiUrls'
 import { MessageToast } from '@/common/messageToast'
 import { PagingListMixin } from '@/common/mixins/PagingListMixin'
 import { stopPullDownRefresh } from '@/platform/pages'
-import { readGoodsList, readId, readList, readRecord, readText } from '@/pages/tabBar/home/goodsList'
+import { readId, readList, readRecord, readText } from '@/common/utils/read'
+import { readGoodsList } from '@/pages/tabBar/home/goodsList'
 import { initialSort, nextSort, type SortKey } from './sortBar'
 
 /** One goods category; `image` and `childlist` serve the points mall. */

@@ -1,4 +1,5 @@
 import { Router } from '@/common/router/router'
+import { readId, readList, readNumber, readRecord, readText } from '@/common/utils/read'
 
 /** One goods in any goods list: home, flash sale, categories, search results, points mall, favourites. */
 export interface GoodsListItem {
@@ -19,13 +20,6 @@ export interface RecommendBlock {
   hots: Pick<GoodsListItem, 'id' | 'image' | 'title'>[]
 }
 
-// Tolerant readers for the catalogue's answers: a malformed answer reads as empty, never throws.
-export const readRecord = (raw: unknown): Record<string, unknown> =>
-  raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {}
-export const readText = (value: unknown): string => (value == null ? '' : String(value))
-export const readId = (value: unknown): number | string => (typeof value === 'number' ? value : readText(value))
-export const readList = (raw: unknown): unknown[] => (Array.isArray(raw) ? raw : [])
-
 export function readGoodsListItem(raw: unknown): GoodsListItem {
   const row = readRecord(raw)
   return {
@@ -34,7 +28,7 @@ export function readGoodsListItem(raw: unknown): GoodsListItem {
     title: readText(row.title),
     price: readText(row.price),
     marketprice: readText(row.marketprice),
-    sales: Number(row.sales) || 0,
+    sales: readNumber(row.sales),
   }
 }
 
@@ -58,7 +52,7 @@ export function readRecommendBlock(raw: unknown): RecommendBlock {
 
 export const GOODS_DETAIL = '/pages/goods/goodsDetail/goodsDetail'
 
-/** Opens a goods; `type` 2 buys it at the flash-sale price, 0 or none as ordinary goods. */
-export function toGoodsDetailFunc(goods: Pick<GoodsListItem, 'id'>, type?: 0 | 2): void {
+/** Opens a goods; `type` 1 buys it with points, 2 at the flash-sale price, 0 or none as ordinary goods. */
+export function toGoodsDetailFunc(goods: Pick<GoodsListItem, 'id'>, type?: 0 | 1 | 2): void {
   void Router.navigateTo({ url: GOODS_DETAIL, params: { id: goods.id, type } })
 }

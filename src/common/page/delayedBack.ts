@@ -1,0 +1,25 @@
+type Timer = ReturnType<typeof setTimeout>
+
+export interface DelayedBack {
+  /** Runs `run` after `ms`, so a save's toast can be read before the form leaves. */
+  later(ms: number, run: () => void): void
+  /** Drops what has not run yet: a form closed by hand must not take the page beneath it along. */
+  cancel(): void
+}
+
+export function useDelayedBack(): DelayedBack {
+  const timers = new Set<Timer>()
+  return {
+    later(ms, run) {
+      const timer = setTimeout(() => {
+        timers.delete(timer)
+        run()
+      }, ms)
+      timers.add(timer)
+    },
+    cancel() {
+      timers.forEach(clearTimeout)
+      timers.clear()
+    },
+  }
+}
