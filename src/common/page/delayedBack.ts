@@ -1,3 +1,5 @@
+import { topPage } from '@/platform/pages'
+
 type Timer = ReturnType<typeof setTimeout>
 
 export interface DelayedBack {
@@ -22,4 +24,15 @@ export function useDelayedBack(): DelayedBack {
       timers.clear()
     },
   }
+}
+
+/**
+ * Runs `run` after `ms` only if the page on top now is still on top then: a navigation a page scheduled for
+ * itself must not act on another page after the shopper has left it.
+ */
+export function laterOnThisPage(ms: number, run: () => void): void {
+  const page = topPage()
+  setTimeout(() => {
+    if (topPage() === page) run()
+  }, ms)
 }

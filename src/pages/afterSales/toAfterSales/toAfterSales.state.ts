@@ -3,6 +3,7 @@ import { apiGet, apiPost } from '@/common/api/api'
 import { MessageToast } from '@/common/messageToast'
 import { readOrderGoods } from '@/common/order/orderDetail'
 import { queryText } from '@/common/order/query'
+import { laterOnThisPage } from '@/common/page/delayedBack'
 import { Router } from '@/common/router/router'
 import { $emit } from '@/platform/events'
 import type { PageQuery } from '@/platform/pages'
@@ -90,7 +91,7 @@ export function useToAfterSales() {
       if (r.ok) form.arr = readOrderGoods(r.data)
       else {
         MessageToast.info(r.msg)
-        setTimeout(() => void Router.navigateBack(1), 500)
+        laterOnThisPage(500, () => void Router.navigateBack(1))
       }
     } catch {
       // the client has told the user
@@ -135,10 +136,8 @@ export function useToAfterSales() {
         return
       }
       MessageToast.info('已提交售后申请')
-      setTimeout(() => {
-        $emit('getDetailFunc')
-        void Router.navigateBack(2).finally(() => (form.loading = false))
-      }, 500)
+      setTimeout(() => $emit('getDetailFunc'), 500)
+      laterOnThisPage(500, () => void Router.navigateBack(2).finally(() => (form.loading = false)))
     } catch {
       form.loading = false
     }

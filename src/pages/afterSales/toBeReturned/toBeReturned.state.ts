@@ -3,6 +3,7 @@ import { apiGet, apiPost } from '@/common/api/api'
 import { MessageToast } from '@/common/messageToast'
 import { formatTimestamp, numeric, readOrderGoods, type OrderGoods, type StateField } from '@/common/order/orderDetail'
 import { queryText } from '@/common/order/query'
+import { laterOnThisPage } from '@/common/page/delayedBack'
 import { Router } from '@/common/router/router'
 import type { PageQuery } from '@/platform/pages'
 import { readRecord, readText } from '@/common/utils/read'
@@ -61,7 +62,7 @@ export function useToBeReturned() {
       if (r.ok) state.arr = readAfterSaleRecord(r.data)
       else {
         MessageToast.info(r.msg)
-        setTimeout(() => void Router.navigateBack(1), 500)
+        laterOnThisPage(500, () => void Router.navigateBack(1))
       }
     } catch {
       // the client has told the user
@@ -86,7 +87,7 @@ export function useToBeReturned() {
       }
       MessageToast.info('撤销成功')
       state.delOrderPopup = false
-      setTimeout(() => void Router.navigateBack(1), 500)
+      laterOnThisPage(500, () => void Router.navigateBack(1))
     } catch {
       state.loading = false
     }

@@ -3,6 +3,7 @@ import { apiPost } from '@/common/api/api'
 import { MessageToast } from '@/common/messageToast'
 import { getOrdrDetail, readOrderDetail, type OrderDetail, type OrderGoods } from '@/common/order/orderDetail'
 import { queryText } from '@/common/order/query'
+import { laterOnThisPage } from '@/common/page/delayedBack'
 import { Router } from '@/common/router/router'
 import { useAppStateStore } from '@/common/store/appState'
 import type { EvaluateRow } from '@/components/kivora-goods-evaluate/goodsEvaluate'
@@ -40,7 +41,7 @@ export async function loadOrderForPage(order_sn: string): Promise<OrderDetail | 
     hideLoading()
     if (r.ok) return r.order
     MessageToast.info(r.msg)
-    setTimeout(() => void Router.navigateBack(1), 500)
+    laterOnThisPage(500, () => void Router.navigateBack(1))
   } catch {
     hideLoading()
   }
@@ -82,7 +83,7 @@ export function useToEvaluate() {
       }
       MessageToast.info('提交成功')
       $emit('getDetailFunc')
-      setTimeout(() => void Router.navigateBack(1).finally(() => (state.loading = false)), 500)
+      laterOnThisPage(500, () => void Router.navigateBack(1).finally(() => (state.loading = false)))
     } catch {
       state.loading = false
     }

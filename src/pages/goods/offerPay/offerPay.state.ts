@@ -4,6 +4,7 @@ import { MessageToast } from '@/common/messageToast'
 import { getOrdrDetail, numeric, type StateField } from '@/common/order/orderDetail'
 import { readGoodsType, type GoodsType } from '@/common/order/purchaseKind'
 import { queryText } from '@/common/order/query'
+import { laterOnThisPage } from '@/common/page/delayedBack'
 import { Router } from '@/common/router/router'
 import { useAppStateStore } from '@/common/store/appState'
 import type { UserInfo } from '@/common/store/userInfo'
@@ -66,7 +67,7 @@ export function useOfferPay() {
       const r = await getOrdrDetail(state.order_sn)
       if (!r.ok) {
         MessageToast.info(r.msg)
-        setTimeout(() => void Router.navigateBack(1), 500)
+        laterOnThisPage(500, () => void Router.navigateBack(1))
         return
       }
       state.money = r.order.saleamount
@@ -107,7 +108,7 @@ export function useOfferPay() {
       }
       MessageToast.info('支付成功')
       const params = { order_sn: state.order_sn, type: state.type, payID: state.payID }
-      setTimeout(() => void Router.redirectTo({ url: PAY_RESULT, params }).finally(() => (state.loading = false)), 500)
+      laterOnThisPage(500, () => void Router.redirectTo({ url: PAY_RESULT, params }).finally(() => (state.loading = false)))
     } catch {
       state.loading = false
     }

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { apiPost } from '@/common/api/api'
 import { MessageToast } from '@/common/messageToast'
+import { laterOnThisPage } from '@/common/page/delayedBack'
 import { Router } from '@/common/router/router'
 import { useAppStateStore } from '@/common/store/appState'
 import type { UserInfo } from '@/common/store/userInfo'
@@ -46,7 +47,7 @@ export function useMyInfo() {
       void userDetailFunc()
       MessageToast.info('保存成功')
       setTimeout(() => (state.isCheck = false), BUSY_AFTER_SAVE)
-      setTimeout(() => void Router.navigateBack(1), BACK_AFTER_SAVE)
+      laterOnThisPage(BACK_AFTER_SAVE, () => void Router.navigateBack(1))
     } catch {
       state.isCheck = false
     }

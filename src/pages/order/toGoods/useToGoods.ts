@@ -3,6 +3,7 @@ import { MessageToast } from '@/common/messageToast'
 import { getOrdrDetail, readOrderDetail, type OrderGoods } from '@/common/order/orderDetail'
 import type { OrderAction } from '@/common/order/orderStates'
 import { queryText } from '@/common/order/query'
+import { laterOnThisPage } from '@/common/page/delayedBack'
 import { Router } from '@/common/router/router'
 import { $on } from '@/platform/events'
 import type { PageQuery } from '@/platform/pages'
@@ -31,7 +32,7 @@ export function useToGoods() {
   function leaveSoon(): void {
     if (leaving) return
     leaving = true
-    setTimeout(() => void Router.navigateBack(1), 500)
+    laterOnThisPage(500, () => void Router.navigateBack(1))
   }
 
   // Not guarded: overlapping reloads apply in the order their answers arrive.
