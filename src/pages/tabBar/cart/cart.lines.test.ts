@@ -11,7 +11,7 @@ describe('a line’s price, market price and cap', () => {
   it.each([
     ['a SKU line reads its SKU', { sku_attr: '黑色,XL', goods, sku }, ['65.00', '109.00', 5]],
     ['a line without SKU reads its goods and caps at 20', { sku_attr: '', goods, sku }, ['19.90', '29.90', 20]],
-    ['a specification without its SKU record counts as no SKU', { sku_attr: '黑色,XL', goods }, ['19.90', '29.90', 20]],
+    ['a chosen option without its SKU record counts as no SKU', { sku_attr: '黑色,XL', goods }, ['19.90', '29.90', 20]],
     ['a SKU out of stock caps at 0', { sku_attr: '白色,M', goods, sku: { ...sku, stocks: 0 } }, ['65.00', '109.00', 0]],
   ])('%s', (_case, raw, [price, market, cap]) => {
     const line = readCartItem({ id: 1, nums: 1, ...raw })

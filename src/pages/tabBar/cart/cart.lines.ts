@@ -19,7 +19,7 @@ export interface CartSku {
 export interface CartItem {
   id: number | string
   nums: number
-  /** The chosen specification; empty for goods without SKU. */
+  /** The chosen options' text; empty for goods without SKU. */
   sku_attr: string
   goods: CartGoods
   /** Read only when `sku_attr` is set; absent from some answers. */
@@ -53,7 +53,7 @@ export function readCartList(data: unknown): CartItem[] {
   return readList(data).map(readCartItem)
 }
 
-/** The SKU that prices and caps the line; a line naming a specification but lacking its record has none. */
+/** The SKU that prices and caps the line; a line naming options but lacking their record has none. */
 const skuOf = (line: CartItem): CartSku | null => (line.sku_attr !== '' ? line.sku : null)
 
 export const unitPrice = (line: CartItem): string => skuOf(line)?.price ?? line.goods.price
