@@ -213,7 +213,10 @@ describe('the order list screen', () => {
     await flushPromises()
     return { wrapper, entry }
   }
-  afterEach(() => vi.useRealTimers())
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
 
   it.each<[Record<string, string>, string | null]>([
     [{ type: '3' }, '待收货'],
@@ -222,6 +225,23 @@ describe('the order list screen', () => {
   ])('opened with %j highlights %s', async (query, title) => {
     const { wrapper, entry } = await screen([], query)
     expect(wrapper.findAll('.orders__tab.is-chosen').map((tab) => tab.text())).toEqual(title ? [title] : [])
+    fire(entry.ctx, 'unload')
+  })
+
+  it.each<[Record<string, string>, string]>([
+    [{}, 'translateX(40px)'],
+    [{ type: '3' }, 'translateX(340px)'],
+  ])('opened with %j the underline is centred under the highlighted title: %s', async (query, transform) => {
+    // Titles 100px wide side by side, the underline 20px: centred means 40px past the title's left edge.
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const index = Number(/^tabs-title-(\d)$/.exec(this.id)?.[1] ?? 0)
+      return { left: index * 100, width: 100 } as DOMRect
+    })
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.id === 'tabs-line' ? 20 : 0
+    })
+    const { wrapper, entry } = await screen([], query)
+    expect((wrapper.get('#tabs-line').element as HTMLElement).style.transform).toBe(transform)
     fire(entry.ctx, 'unload')
   })
 
