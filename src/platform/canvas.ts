@@ -9,3 +9,14 @@ export function canvasToObjectUrl(canvas: HTMLCanvasElement, type: string): Prom
     }
   })
 }
+
+/** A picture ready to draw on a canvas; asked for without credentials so the canvas can still export. */
+export function loadCanvasImage(src: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const image = new Image()
+    image.crossOrigin = 'anonymous'
+    image.onload = () => resolve(image)
+    image.onerror = () => reject({ errMsg: `painter:fail image ${src}` })
+    image.src = src
+  })
+}
