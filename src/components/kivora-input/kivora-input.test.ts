@@ -18,6 +18,21 @@ describe('kivora-input', () => {
     expect(w.emitted('input')).toEqual([['138']])
   })
 
+  it.each([
+    ['5', '5.', '5'],
+    ['', '0', ''],
+  ])('a page that cleans "%s" + typing back to what it held shows what it holds (%s → %s)', async (held, typed, shown) => {
+    const w = mount(KivoraInput, {
+      props: {
+        modelValue: held,
+        'onUpdate:modelValue': (v: string) => w.setProps({ modelValue: v.replace(/\D/g, '').replace(/^0+/, '') }),
+      },
+    })
+    await w.find('input').setValue(typed)
+    await new Promise((r) => setTimeout(r, 0))
+    expect((w.find('input').element as HTMLInputElement).value).toBe(shown)
+  })
+
   it('the keyboard done key emits confirm with the text', async () => {
     const w = mountInput({ modelValue: '小明' })
     await w.find('input').trigger('keypress', { key: 'Enter', keyCode: 13 })
