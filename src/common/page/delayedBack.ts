@@ -1,4 +1,4 @@
-import { topPage } from '@/platform/pages'
+import { topPage, type PageContext } from '@/platform/pages'
 
 type Timer = ReturnType<typeof setTimeout>
 
@@ -27,12 +27,11 @@ export function useDelayedBack(): DelayedBack {
 }
 
 /**
- * Runs `run` after `ms` only if the page on top now is still on top then: a navigation a page scheduled for
- * itself must not act on another page after the shopper has left it.
+ * Runs `run` after `ms` only if the page (by default the one on top now) is on top then: a navigation a page
+ * scheduled for itself must not act on another page after the shopper has left it.
  */
-export function laterOnThisPage(ms: number, run: () => void): void {
-  const page = topPage()
+export function laterOnThisPage(ms: number, run: () => void, page: PageContext | undefined = topPage()?.ctx): void {
   setTimeout(() => {
-    if (topPage() === page) run()
+    if (topPage()?.ctx === page) run()
   }, ms)
 }

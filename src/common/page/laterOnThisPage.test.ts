@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
-let top: object | undefined = { name: 'form' }
+let top: { ctx: object } | undefined = { ctx: { name: 'form' } }
 vi.mock('@/platform/pages', () => ({ topPage: () => top }))
 const { laterOnThisPage } = await import('./delayedBack')
 
@@ -12,11 +12,21 @@ describe('a navigation a page schedules for itself', () => {
     ['is dropped once the shopper has left the page', true, 0],
   ])('%s', (_, leave, runs) => {
     vi.useFakeTimers()
-    top = { name: 'form' }
+    top = { ctx: { name: 'form' } }
     const run = vi.fn()
     laterOnThisPage(500, run)
-    if (leave) top = { name: 'list beneath' }
+    if (leave) top = { ctx: { name: 'list beneath' } }
     vi.advanceTimersByTime(500)
     expect(run).toHaveBeenCalledTimes(runs)
+  })
+
+  it('a page below the top that asks acts only once it is on top itself', () => {
+    vi.useFakeTimers()
+    const detail = { name: 'detail' }
+    top = { ctx: { name: 'form above' } }
+    const run = vi.fn()
+    laterOnThisPage(500, run, detail as never)
+    vi.advanceTimersByTime(500)
+    expect(run).not.toHaveBeenCalled()
   })
 })

@@ -6,13 +6,15 @@ import { queryText } from '@/common/order/query'
 import { laterOnThisPage } from '@/common/page/delayedBack'
 import { Router } from '@/common/router/router'
 import { $on } from '@/platform/events'
-import type { PageQuery } from '@/platform/pages'
+import { usePageContext, type PageQuery } from '@/platform/pages'
 import { CASHIER, GOODS_DETAIL, orderRequest, TO_EVALUATE, useOrderActions } from '../orderList/orderAction'
 import { AFTER_SALE_DETAIL, AFTER_SALES_FORM, type LineTag } from './toGoods.state'
 
 export type PopupFlag = 'cancelPopup' | 'deletePopup' | 'confirmPopup' | 'refundPopup' | 'withdrawPopup'
 
 export function useToGoods() {
+  // A reload may be refused while another page stands above this one: leave only from this page.
+  const page = usePageContext()
   const state = reactive({
     order_sn: '',
     arr: readOrderDetail({}),
@@ -32,7 +34,7 @@ export function useToGoods() {
   function leaveSoon(): void {
     if (leaving) return
     leaving = true
-    laterOnThisPage(500, () => void Router.navigateBack(1))
+    laterOnThisPage(500, () => void Router.navigateBack(1), page)
   }
 
   // Not guarded: overlapping reloads apply in the order their answers arrive.
