@@ -1,7 +1,6 @@
 import type { Browser, Page } from 'playwright-core'
 import { expect } from 'vitest'
-import { openPhone, routeOf, top } from './app'
-import { APP_ORIGIN } from './ports'
+import { loadRoute, openPhone, routeOf, top } from './app'
 
 export const ADDRESS_LIST = '/pages/address/addressList/addressList'
 export const ADDRESS_FORM = '/pages/address/addressAdd/addressAdd'
@@ -12,9 +11,7 @@ export const ADDRESS_FORM = '/pages/address/addressAdd/addressAdd'
  */
 export async function openSignedIn(browser: Browser, route: string): Promise<Page> {
   const page = await openPhone(browser, { signedIn: true })
-  await page.goto(`${APP_ORIGIN}/#${route}`)
-  await page.reload()
-  await expect.poll(() => routeOf(page)).toBe(route.split('?')[0])
+  await loadRoute(page, route)
   return page
 }
 

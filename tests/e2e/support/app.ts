@@ -1,3 +1,4 @@
+import { expect } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { phoneContext } from './chromium'
 import { APP_ORIGIN, SERVER_ORIGIN } from './ports'
@@ -86,4 +87,15 @@ export async function pullDown(page: Page): Promise<boolean> {
   await page.mouse.up()
   await page.waitForTimeout(100)
   return page.evaluate(() => (window as unknown as { refreshSeen?: boolean }).refreshSeen === true)
+}
+
+/**
+ * Loads the app afresh on a route (with its query), as opening its address would. It leaves the document first: a
+ * hash change on the running app races the app's own address updates, so a reload straight after it could reopen
+ * whatever page the app was still settling on.
+ */
+export async function loadRoute(page: Page, route: string): Promise<void> {
+  await page.goto('about:blank')
+  await page.goto(`${APP_ORIGIN}/#${route}`)
+  await expect.poll(() => routeOf(page)).toBe(route.split('?')[0])
 }

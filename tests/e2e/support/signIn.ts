@@ -1,18 +1,13 @@
 import { expect } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { apiPaths, type ApiKey } from '../../../src/config/apiPaths'
-import { DEMO_MOBILE, DEMO_PASSWORD, DEMO_SMS_CODE, openPhone, routeOf, top } from './app'
-import { APP_ORIGIN, SERVER_ORIGIN } from './ports'
+import { DEMO_MOBILE, DEMO_PASSWORD, DEMO_SMS_CODE, loadRoute, openPhone, routeOf, top } from './app'
+import { SERVER_ORIGIN } from './ports'
 
 export const LOGIN = '/pages/tabBar/login/login'
 export const HOME = '/pages/tabBar/home/home'
 
-/** Opens the address of a route (with its query) afresh, as a reload on that page would. */
-export async function goToRoute(page: Page, route: string): Promise<void> {
-  await page.goto(`${APP_ORIGIN}/#${route}`)
-  await page.reload()
-  await expect.poll(() => routeOf(page)).toBe(route.split('?')[0])
-}
+export const goToRoute = loadRoute
 
 /** A phone on any route; the page below a pushed route stays hidden, so wait for the route itself. */
 export async function openRoute(browser: Browser, route: string): Promise<Page> {
