@@ -1,4 +1,5 @@
-// Runs browser journeys on ports and a build of their own, so several developers can run them at once:
+// Runs browser journeys on ports and a build of their own, so several developers can run them at once (each build
+// writes its own folder, so the build lock is bypassed):
 //   node scripts/e2e-slot.mjs <slot 1-9> [test files…]
 import { spawnSync } from 'node:child_process'
 
@@ -21,5 +22,5 @@ const env = {
   LOMARIN_E2E_DIST: dist,
 }
 const run = (cmd, args) => spawnSync(cmd, args, { env, stdio: 'inherit' }).status ?? 1
-if (run('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'])) process.exit(1)
+if (run('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'])) process.exit(1)
 process.exit(run('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(3)]))
