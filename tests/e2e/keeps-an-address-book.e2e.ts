@@ -3,10 +3,10 @@ import { launchChromium, type Browser } from './support/chromium'
 import { resetServer, routeOf, top } from './support/app'
 import {
   ADDRESS_FORM, ADDRESS_LIST, addressRow, addressRows, chooseRegion, countSaves, fillContact, openSignedIn, regionPopup,
-  saveAndReturn, seeToast, tapArea,
+  saveAndReturn, tapArea,
 } from './support/address'
+import { HOME, toastShows } from './support/signIn'
 
-const HOME = '/pages/tabBar/home/home'
 const SHANGHAI = '世纪大道100号8楼'
 const URUMQI = '解放北路88号'
 
@@ -46,7 +46,7 @@ describe('keeping an address book', () => {
     expect(await top(page).getByPlaceholder('请输入', { exact: true }).inputValue()).toBe('')
     await top(page).getByText('请选择地址').waitFor()
     await top(page).getByText('保存地址', { exact: true }).click()
-    await seeToast(page, '请选择地区')
+    await toastShows(page, '请选择地区')
 
     await chooseRegion(page, '浙江省', '杭州市', '西湖区')
     await fillContact(page, { receiver: '林大满', house: '文三路5号' })
@@ -83,7 +83,7 @@ describe('keeping an address book', () => {
 
     await addressRow(page, URUMQI).getByText('删除').click()
     await top(page).getByText('确认', { exact: true }).click()
-    await seeToast(page, '删除成功')
+    await toastShows(page, '删除成功')
     await expect.poll(() => addressRow(page, URUMQI).count()).toBe(0)
     expect(await addressRows(page).count()).toBe(1)
     await page.close()
@@ -103,7 +103,7 @@ describe('keeping an address book', () => {
     for (const [change, toastText] of steps) {
       await change()
       await save.click()
-      await seeToast(page, toastText)
+      await toastShows(page, toastText)
     }
 
     // Another province after a complete choice clears the region again.
@@ -117,7 +117,7 @@ describe('keeping an address book', () => {
     await top(page).getByText('请选择地址').waitFor()
     await fillContact(page, { house: '科技园1栋' })
     await save.click()
-    await seeToast(page, '请选择地区')
+    await toastShows(page, '请选择地区')
     expect(saves()).toBe(0)
     await page.close()
   })

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { launchChromium, type Browser, type Page } from './support/chromium'
-import { openPhone, resetServer, routeOf, top } from './support/app'
-import { goToRoute, openRoute, sentTo, watchRequests } from './support/signIn'
+import { loadRoute, openPhone, resetServer, routeOf, top } from './support/app'
+import { openRoute, sentTo, watchRequests } from './support/signIn'
 
 const AGREEMENTS = '/pages/dlzc/agreements/agreements'
 const ARTICLE_KEYS = ['postaboutAs', 'postuserAgreement', 'postprivacyAgreement', 'postrechargeAgreement'] as const
@@ -51,7 +51,7 @@ describe('reading an agreement', () => {
   it('an id that names no article sends nothing', async () => {
     const page = await openPhone(browser)
     const seen = watchRequests(page)
-    await goToRoute(page, `${AGREEMENTS}?id=7`)
+    await loadRoute(page, `${AGREEMENTS}?id=7`)
     await page.waitForLoadState('networkidle')
     expect(ARTICLE_KEYS.flatMap((key) => sentTo(seen, key))).toEqual([])
     expect(await top(page).locator('.page-header__title').textContent()).toBe('')

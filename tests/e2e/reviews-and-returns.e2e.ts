@@ -3,9 +3,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { pathOfKey } from '../../server/src/app'
 import type { ApiKey } from '../../src/config/apiPaths'
 import { launchChromium, type Browser, type Page } from './support/chromium'
-import { DEMO_MOBILE, DEMO_PASSWORD, openPhone, resetServer, routeOf, staff, top } from './support/app'
+import { DEMO_MOBILE, DEMO_PASSWORD, loadRoute, openPhone, resetServer, routeOf, staff, top } from './support/app'
 import { SERVER_ORIGIN } from './support/ports'
-import { goToRoute, toastShows } from './support/signIn'
+import { toastShows } from './support/signIn'
 
 const REVIEW_FORM = '/pages/evaluate/toEvaluate/toEvaluate'
 const APPLICATION = '/pages/afterSales/toAfterSales/toAfterSales'
@@ -121,7 +121,7 @@ describe('reviews and returns', () => {
     const asked = await shopper('getOrdrDetail', { order_sn: UNSHIPPED.order_sn })
     expect(asked).toMatchObject({ orderstate: 4, order_goods: [{ salestate: 2 }] })
 
-    await goToRoute(page, `${AFTER_SALE}?id=${UNSHIPPED.line}`)
+    await loadRoute(page, `${AFTER_SALE}?id=${UNSHIPPED.line}`)
     const detail = top(page)
     await detail.locator('.after-sale__banner').getByText('待审核').waitFor()
     const rows = await detail.locator('.after-sale__row').allTextContents()
@@ -140,7 +140,7 @@ describe('reviews and returns', () => {
 
     await shopper('postRefund', { id: UNSHIPPED.line, type: 1 })
     expect(await staff('refuse', { id: String(UNSHIPPED.line) })).toMatchObject({ code: 1 })
-    await goToRoute(page, `${ELIGIBLE}?order_sn=${UNSHIPPED.order_sn}`)
+    await loadRoute(page, `${ELIGIBLE}?order_sn=${UNSHIPPED.order_sn}`)
     await top(page).locator('.eligible__row').click()
     await expect.poll(() => routeOf(page)).toBe(APPLICATION)
     expect(page.url()).toContain(`good_id=${UNSHIPPED.line}`)

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { loadRoute, openPhone, routeOf, top } from './app'
+import { toastShows } from './signIn'
 
 export const ADDRESS_LIST = '/pages/address/addressList/addressList'
 export const ADDRESS_FORM = '/pages/address/addressAdd/addressAdd'
@@ -22,11 +23,6 @@ export function addressRows(page: Page) {
 
 export function addressRow(page: Page, text: string) {
   return addressRows(page).filter({ hasText: text })
-}
-
-/** Waits for a toast with exactly this text. */
-export async function seeToast(page: Page, text: string): Promise<void> {
-  await page.locator('.van-toast').filter({ hasText: text }).first().waitFor({ state: 'visible' })
 }
 
 /** Counts the saves the app sends from now on. */
@@ -65,6 +61,6 @@ export async function chooseRegion(page: Page, province: string, city: string, d
 /** Taps "保存地址" and waits for the form to close onto the list. */
 export async function saveAndReturn(page: Page): Promise<void> {
   await top(page).getByText('保存地址', { exact: true }).click()
-  await seeToast(page, '新增成功')
+  await toastShows(page, '新增成功')
   await expect.poll(() => routeOf(page)).toBe(ADDRESS_LIST)
 }

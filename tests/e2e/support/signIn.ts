@@ -7,12 +7,10 @@ import { SERVER_ORIGIN } from './ports'
 export const LOGIN = '/pages/tabBar/login/login'
 export const HOME = '/pages/tabBar/home/home'
 
-export const goToRoute = loadRoute
-
 /** A phone on any route; the page below a pushed route stays hidden, so wait for the route itself. */
 export async function openRoute(browser: Browser, route: string): Promise<Page> {
   const page = await openPhone(browser)
-  await goToRoute(page, route)
+  await loadRoute(page, route)
   return page
 }
 
@@ -44,7 +42,7 @@ export async function fillSignIn(page: Page, fields: { account?: string; code?: 
 
 /** Signs the demo user in through the screens, from the landing page to the home tab. */
 export async function signIn(page: Page, way: 'sms' | 'password' = 'password'): Promise<void> {
-  await goToRoute(page, LOGIN)
+  await loadRoute(page, LOGIN)
   await top(page).getByText(way === 'sms' ? '验证码登录' : '账号密码登录', { exact: true }).click()
   await fillSignIn(page, { account: DEMO_MOBILE })
   if (way === 'sms') {
