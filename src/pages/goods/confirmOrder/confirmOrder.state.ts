@@ -4,6 +4,7 @@ import { MessageToast } from '@/common/messageToast'
 import { readGoodsType, type GoodsType } from '@/common/order/purchaseKind'
 import { queryText } from '@/common/order/query'
 import { Router } from '@/common/router/router'
+import { readRecord, readText } from '@/common/utils/read'
 import { readAddress, type AddressRecord } from '@/pages/address/addressList/addressList.state'
 import { $on } from '@/platform/events'
 import type { PageQuery } from '@/platform/pages'
@@ -150,8 +151,8 @@ export function useConfirmOrder() {
         MessageToast.info(r.msg)
         return
       }
-      const data = r.data && typeof r.data === 'object' ? (r.data as { order_sn?: unknown }) : {}
-      await Router.redirectTo({ url: CASHIER, params: { order_sn: String(data.order_sn ?? ''), type: state.type } })
+      const order_sn = readText(readRecord(r.data).order_sn)
+      await Router.redirectTo({ url: CASHIER, params: { order_sn, type: state.type } })
     } catch {
       // the client has told the user
     } finally {

@@ -1,6 +1,9 @@
 import { numeric } from '@/common/order/orderDetail'
 import { readList, readRecord, readText } from '@/common/utils/read'
 
+// The coupon card's validity and scope lines read as on the goods detail.
+export { couponScope, couponValidity } from '@/pages/goods/goodsDetail/goodsDetail.state'
+
 /** A user's coupon as the preview offers it; the fields this page reads. */
 export interface Coupon {
   /** The user's own copy, sent as `user_coupon_id`. */
@@ -117,14 +120,6 @@ export function couponFigure(coupon: Coupon): { front: string; back: string } {
   const result = numeric(coupon.result)
   return { front: result === 1 ? '￥' : '', back: result === 0 ? '折' : '' }
 }
-
-export function couponValidity(coupon: Coupon): string {
-  if (coupon.mode === 'dates') return coupon.use_times_text
-  if (coupon.mode === 'fixation') return `领券当日起${coupon.use_times_text}天内可用`
-  return ''
-}
-
-export const couponScope = (coupon: Coupon): string => (coupon.coupon_condition === '' ? '全场通用' : '仅限此商品使用')
 
 /** The line's price: the SKU's when the line names SKU attributes, else the goods'. */
 export const linePrice = (line: PreviewLine): string => (line.sku_attr !== '' ? line.sku.price : line.goods.price)

@@ -133,10 +133,12 @@ export const couponStripText = (coupon: Coupon | undefined): string =>
 export const couponValue = (coupon: Coupon): string =>
   coupon.result === 1 ? `￥${coupon.result_data.number}` : `${coupon.result_data.number}折`
 
-export function couponValidity(coupon: Coupon): string {
+/** The validity line of a coupon card, here and on order confirmation. */
+export function couponValidity(coupon: Pick<Coupon, 'mode' | 'use_times_text'>): string {
   if (coupon.mode === 'dates') return coupon.use_times_text
   if (coupon.mode === 'fixation') return `领券当日起${coupon.use_times_text}天内可用`
   return ''
 }
 
-export const couponScope = (coupon: Coupon): string => (coupon.coupon_condition ? '仅限此商品使用' : '全场通用')
+export const couponScope = (coupon: Pick<Coupon, 'coupon_condition'>): string =>
+  coupon.coupon_condition ? '仅限此商品使用' : '全场通用'

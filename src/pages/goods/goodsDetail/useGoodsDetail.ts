@@ -1,6 +1,7 @@
 import { computed, type InjectionKey } from 'vue'
 import { apiGet, apiPost } from '@/common/api/api'
 import { MessageToast } from '@/common/messageToast'
+import { queryText } from '@/common/order/query'
 import { Router } from '@/common/router/router'
 import { useAppStateStore } from '@/common/store/appState'
 import { product_host } from '@/config'
@@ -14,14 +15,6 @@ import { useGoodsPurchase } from './useGoodsPurchase'
 
 export const PLAY_VIDEO = '/pages/kivora-built-in/playVideo/playVideo'
 export const EVALUATE_LIST = '/pages/goods/evaluateList/evaluateList'
-
-const decoded = (value: string | undefined): string => {
-  try {
-    return decodeURIComponent(value ?? '')
-  } catch {
-    return value ?? ''
-  }
-}
 
 export function useGoodsDetail() {
   const store = useAppStateStore()
@@ -88,8 +81,8 @@ export function useGoodsDetail() {
   }
 
   function loadFunc(query: PageQuery): void {
-    state.id = decoded(query.id)
-    state.type = decoded(query.type) || '0'
+    state.id = queryText(query, 'id')
+    state.type = queryText(query, 'type') || '0'
     void goodsDetailFunc()
     void delivery.defAddressFunc()
     void delivery.getAddressListFunc()
