@@ -1,4 +1,5 @@
 import { richTextFormat } from '@/common/filters'
+import { readRecord, readText } from '@/common/utils/read'
 
 /** The privacy article as the page shows it: its own title and its sanitised HTML. */
 export interface Article {
@@ -7,7 +8,6 @@ export interface Article {
 }
 
 export function readArticle(data: unknown): Article {
-  const raw = data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {}
-  const title = typeof raw.title === 'string' || typeof raw.title === 'number' ? String(raw.title) : ''
-  return { title, content: richTextFormat(raw.content) }
+  const raw = readRecord(data)
+  return { title: readText(raw.title), content: richTextFormat(raw.content) }
 }

@@ -4,6 +4,7 @@ import type { ApiKey } from '@/common/api/apiUrls'
 import { MessageToast } from '@/common/messageToast'
 import { rowsOf } from '@/common/mixins/PagingListMixin'
 import { Router } from '@/common/router/router'
+import { readList } from '@/common/utils/read'
 import { FLASH_TICK_MS, flashTimeList, initialTimeList } from './flashClock'
 import { readGoodsList, readRecommendBlock, type GoodsListItem } from './goodsList'
 
@@ -13,7 +14,6 @@ export function useHome() {
   const state = reactive({
     /** Only the number of banners counts: every slide shows the same picture. */
     bannerList: [] as unknown[],
-    current: 0,
     goodsTimeList: [] as GoodsListItem[],
     goodsList: [] as GoodsListItem[],
     totalSeconds: 0,
@@ -41,7 +41,7 @@ export function useHome() {
   }
 
   const getBannerFunc = () =>
-    fetchPart('postbannerList', {}, (data) => (state.bannerList = Array.isArray(data) ? data : []))
+    fetchPart('postbannerList', {}, (data) => (state.bannerList = readList(data)))
 
   const getFlashGoodsFunc = () =>
     fetchPart('postgoodsList', { type: 2 }, (data) => (state.goodsTimeList = readGoodsList(rowsOf(data))))
