@@ -3,7 +3,7 @@ import { apiPost } from '@/common/api/api'
 import { apiUrls } from '@/common/api/apiUrls'
 import { MessageToast } from '@/common/messageToast'
 import { PagingListMixin } from '@/common/mixins/PagingListMixin'
-import { readId, readRecord, readText } from '@/common/utils/read'
+import { readId, readList, readRecord, readText } from '@/common/utils/read'
 
 /** One bank card of the user, which receives withdrawals. */
 export interface BankCard {
@@ -30,7 +30,7 @@ export function readBankCard(raw: unknown): BankCard {
   }
 }
 
-export const readBankCards = (data: unknown): BankCard[] => (Array.isArray(data) ? data.map(readBankCard) : [])
+export const readBankCards = (data: unknown): BankCard[] => readList(data).map(readBankCard)
 
 export function useCartList() {
   const paging = PagingListMixin<unknown>()
