@@ -45,12 +45,12 @@ export const ORDER_ACTION_TEXT: Record<OrderAction, string> = {
 }
 
 /** The order actions sent as POST with `order_sn`, and the toast each shows on success. */
-export const ORDER_REQUESTS: Partial<Record<OrderAction, { key: ApiKey; toast: string }>> = {
+export const ORDER_REQUESTS = {
   cancel: { key: 'postcancelOrder', toast: '订单已取消' },
   urge: { key: 'posturgeorder', toast: '已催促商家发货~' },
   receive: { key: 'postCofirmOrder', toast: '订单已收货' },
   delete: { key: 'postdeleteOrder', toast: '订单已删除' },
-}
+} satisfies Partial<Record<OrderAction, { key: ApiKey; toast: string }>>
 
 type Order = StateFields & Pick<OrderDetail, 'order_type' | 'status_text'>
 

@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import { mayApplyAfterSale } from '@/common/order/orderStates'
+import { loadOrderForPage } from '@/common/order/loadOrderForPage'
 import type { OrderGoods } from '@/common/order/orderDetail'
 import { queryText } from '@/common/order/query'
 import { Router } from '@/common/router/router'
 import type { PageQuery } from '@/platform/pages'
-import { loadOrderForPage } from '@/pages/evaluate/toEvaluate/toEvaluate.state'
 
 export const APPLICATION_FORM = '/pages/afterSales/toAfterSales/toAfterSales'
 

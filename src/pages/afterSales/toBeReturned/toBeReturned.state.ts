@@ -6,7 +6,7 @@ import { queryText } from '@/common/order/query'
 import { laterOnThisPage } from '@/common/page/delayedBack'
 import { Router } from '@/common/router/router'
 import type { PageQuery } from '@/platform/pages'
-import { readRecord, readText } from '@/common/utils/read'
+import { readId, readList, readRecord, readText } from '@/common/utils/read'
 
 /** One order line's after-sale request, as `getOrderAftersale` answers it. */
 export interface AfterSaleRecord {
@@ -29,13 +29,12 @@ export interface AfterSaleRecord {
 
 export function readAfterSaleRecord(raw: unknown): AfterSaleRecord {
   const r = readRecord(raw)
-  const field = (v: unknown): StateField => (typeof v === 'number' ? v : readText(v))
   return {
-    order_id: field(r.order_id),
-    status: field(r.status),
+    order_id: readId(r.order_id),
+    status: readId(r.status),
     status_text: readText(r.status_text),
     order_goods: readOrderGoods(r.order_goods),
-    updatetime: field(r.updatetime),
+    updatetime: readId(r.updatetime),
     type_text: readText(r.type_text),
     refund: readText(r.refund),
     takedelivery_status: readText(r.takedelivery_status),
@@ -44,7 +43,7 @@ export function readAfterSaleRecord(raw: unknown): AfterSaleRecord {
     expressname: readText(r.expressname),
     expressno: readText(r.expressno),
     reason: readText(r.reason),
-    images: Array.isArray(r.images) ? r.images.filter((url): url is string => typeof url === 'string') : [],
+    images: readList(r.images).filter((url): url is string => typeof url === 'string'),
   }
 }
 

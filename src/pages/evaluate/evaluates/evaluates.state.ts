@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
+import { loadOrderForPage } from '@/common/order/loadOrderForPage'
 import { readOrderDetail, type OrderGoods } from '@/common/order/orderDetail'
 import { queryText } from '@/common/order/query'
 import { Router } from '@/common/router/router'
 import type { PageQuery } from '@/platform/pages'
-import { loadOrderForPage } from '../toEvaluate/toEvaluate.state'
 
 export const REVIEW_FORM = '/pages/evaluate/toEvaluate/toEvaluate'
 

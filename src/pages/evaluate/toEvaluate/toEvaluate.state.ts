@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import { apiPost } from '@/common/api/api'
 import { MessageToast } from '@/common/messageToast'
-import { getOrdrDetail, readOrderDetail, type OrderDetail, type OrderGoods } from '@/common/order/orderDetail'
+import { loadOrderForPage } from '@/common/order/loadOrderForPage'
+import { readOrderDetail, type OrderGoods } from '@/common/order/orderDetail'
 import { queryText } from '@/common/order/query'
 import { laterOnThisPage } from '@/common/page/delayedBack'
 import { Router } from '@/common/router/router'
@@ -9,7 +10,6 @@ import { useAppStateStore } from '@/common/store/appState'
 import type { EvaluateRow } from '@/components/kivora-goods-evaluate/goodsEvaluate'
 import { $emit } from '@/platform/events'
 import type { PageQuery } from '@/platform/pages'
-import { hideLoading, showLoading } from '@/platform/toast'
 
 /** One line's review as `posteEvaluateOrder` takes it. */
 export interface EvaluateRemark {
@@ -28,24 +28,6 @@ export function evaluateRemark(rows: EvaluateRow[]): { remark: EvaluateRemark[];
     return { content: row.content, goods_id: row.goods_id, star: row.star || 5, images: row.thumb, is_hidden: row.is_anonymous ? 1 : 0 }
   })
   return { remark, missing }
-}
-
-/**
- * Loads an order under the loading indicator. A refusal is shown and the page leaves 500 ms later; then, as after a
- * failed client (which has told the user), there is no order.
- */
-export async function loadOrderForPage(order_sn: string): Promise<OrderDetail | undefined> {
-  showLoading()
-  try {
-    const r = await getOrdrDetail(order_sn)
-    hideLoading()
-    if (r.ok) return r.order
-    MessageToast.info(r.msg)
-    laterOnThisPage(500, () => void Router.navigateBack(1))
-  } catch {
-    hideLoading()
-  }
-  return undefined
 }
 
 export function useToEvaluate() {

@@ -9,10 +9,13 @@ export const CASHIER = '/pages/goods/offerPay/offerPay'
 export const GOODS_DETAIL = '/pages/goods/goodsDetail/goodsDetail'
 export const TO_EVALUATE = '/pages/evaluate/toEvaluate/toEvaluate'
 
-export type SentOrderAction = 'cancel' | 'urge' | 'receive' | 'delete'
+export type SentOrderAction = keyof typeof ORDER_REQUESTS
+
+/** A request an order screen sends, and the toast it shows on success. */
+export type OrderRequest = { key: ApiKey; toast: string }
 
 /** Key and success toast of an order action sent with its `order_sn` alone. */
-export const orderRequest = (action: SentOrderAction) => ORDER_REQUESTS[action] as { key: ApiKey; toast: string }
+export const orderRequest = (action: SentOrderAction): OrderRequest => ORDER_REQUESTS[action]
 
 /** The one busy flag of an order screen: while any of its actions runs, every other tap on an action does nothing. */
 export function useOrderActions() {

@@ -7,7 +7,7 @@ import { laterOnThisPage } from '@/common/page/delayedBack'
 import { Router } from '@/common/router/router'
 import { $on } from '@/platform/events'
 import { usePageContext, type PageQuery } from '@/platform/pages'
-import { CASHIER, GOODS_DETAIL, orderRequest, TO_EVALUATE, useOrderActions } from '../orderList/orderAction'
+import { CASHIER, GOODS_DETAIL, orderRequest, TO_EVALUATE, useOrderActions, type OrderRequest } from '../orderList/orderAction'
 import { AFTER_SALE_DETAIL, AFTER_SALES_FORM, type LineTag } from './toGoods.state'
 
 export type PopupFlag = 'cancelPopup' | 'deletePopup' | 'confirmPopup' | 'refundPopup' | 'withdrawPopup'
@@ -70,22 +70,22 @@ export function useToGoods() {
     return send(key, sn(), () => MessageToast.info(toast))
   }
 
-  function cancelOrderFunc(): Promise<void> {
-    const { key, toast } = orderRequest('cancel')
-    return send(key, sn(), () => {
+  /** On success closes the popup that asked, reloads the order and shows the request's toast. */
+  const sendAndReload = (popup: PopupFlag, { key, toast }: OrderRequest, fields: Record<string, unknown>, done?: () => void) =>
+    send(key, fields, () => {
+      state[popup] = false
+      done?.()
       void getDetailFunc()
-      state.cancelPopup = false
       MessageToast.info(toast)
     })
-  }
 
-  function cofirmOrderFunc(): Promise<void> {
-    const { key, toast } = orderRequest('receive')
-    return send(key, sn(), () => {
-      void getDetailFunc()
-      state.confirmPopup = false
-      MessageToast.info(toast)
-    })
+  const cancelOrderFunc = () => sendAndReload('cancelPopup', orderRequest('cancel'), sn())
+  const cofirmOrderFunc = () => sendAndReload('confirmPopup', orderRequest('receive'), sn())
+  const refundFunc = () =>
+    sendAndReload('refundPopup', { key: 'postRefund', toast: '已提交退款申请' }, { id: state.goods_id, type: 1 })
+  const cancelApplyFunc = () => {
+    const fields = { order_id: state.arr.id, order_goods_id: state.goods_id }
+    return sendAndReload('withdrawPopup', { key: 'postcancelApply', toast: '撤销成功' }, fields, () => (state.goods_id = ''))
   }
 
   function deleteOrderFunc(): Promise<void> {
@@ -96,21 +96,6 @@ export function useToGoods() {
       leaveSoon()
     })
   }
-
-  const refundFunc = () =>
-    send('postRefund', { id: state.goods_id, type: 1 }, () => {
-      state.refundPopup = false
-      void getDetailFunc()
-      MessageToast.info('已提交退款申请')
-    })
-
-  const cancelApplyFunc = () =>
-    send('postcancelApply', { order_id: state.arr.id, order_goods_id: state.goods_id }, () => {
-      MessageToast.info('撤销成功')
-      void getDetailFunc()
-      state.withdrawPopup = false
-      state.goods_id = ''
-    })
 
   const go = (url: string, params: Record<string, string | number>) => void Router.navigateTo({ url, params })
 
