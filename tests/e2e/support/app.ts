@@ -34,12 +34,17 @@ export async function openPhone(browser: Browser, options: { signedIn?: boolean;
   const context = await phoneContext(browser)
   if (options.signedIn) {
     const stored = await signInByApi()
-    await context.addInitScript((value) => {
-      if (!sessionStorage.getItem('lomarin-e2e-signed')) {
-        localStorage.setItem('lomarin:USER_INFO', value)
-        sessionStorage.setItem('lomarin-e2e-signed', '1')
-      }
-    }, JSON.stringify(stored))
+    await context.addInitScript(
+      ({ value, origin }) => {
+        // Only on the app: a blank page between loads has no storage to open.
+        if (location.origin !== origin) return
+        if (!sessionStorage.getItem('lomarin-e2e-signed')) {
+          localStorage.setItem('lomarin:USER_INFO', value)
+          sessionStorage.setItem('lomarin-e2e-signed', '1')
+        }
+      },
+      { value: JSON.stringify(stored), origin: APP_ORIGIN },
+    )
   }
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('[page error]', e.message))
