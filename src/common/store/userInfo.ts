@@ -1,4 +1,4 @@
-import { readText } from '@/common/utils/read'
+import { readId, readRecord, readText } from '@/common/utils/read'
 
 /** The signed-in user's record as the pages read it. */
 export interface UserOrderCounts {
@@ -39,12 +39,11 @@ export function emptyUserInfo(): UserInfo {
 /** Reads a server record into a `UserInfo`, keeping extra fields; never throws on odd shapes. */
 export function toUserInfo(raw: unknown): UserInfo {
   const base = emptyUserInfo()
-  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return base
-  const r = raw as Record<string, unknown>
+  const r = readRecord(raw)
   const order = r.order && typeof r.order === 'object' ? (r.order as Partial<UserOrderCounts>) : {}
   return {
     ...r,
-    id: typeof r.id === 'number' || typeof r.id === 'string' ? r.id : '',
+    id: readId(r.id),
     nickname: readText(r.nickname),
     avatar: readText(r.avatar),
     username: readText(r.username),

@@ -1,4 +1,6 @@
-import type { UploadResult } from '@/common/uploadImage'
+import type { Ref } from 'vue'
+import { UploadImage, type UploadResult } from '@/common/uploadImage'
+import { chooseImage } from '@/platform/media'
 
 /** How many more pictures may be added; `maxlength` may come as text. */
 export function roomLeft(maxlength: number | string, count: number): number {
@@ -32,4 +34,23 @@ export function withUploads(current: Pictures, results: UploadResult[]): Picture
 
 export function without<T>(list: T[], index: number): T[] {
   return list.filter((_, i) => i !== index)
+}
+
+/**
+ * Lets the user choose up to `room` pictures and uploads them, one upload at a time: `busy` is set from the
+ * choice until the uploader completes, and `done` gets what it delivered. A cancelled choice changes nothing.
+ */
+export async function chooseAndUpload(room: number, busy: Ref<boolean>, done: (results: UploadResult[]) => void): Promise<void> {
+  if (busy.value || room < 1) return
+  const images = await chooseImage({ count: room, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] }).catch(
+    () => undefined, // cancelled or refused
+  )
+  if (!images) return
+  busy.value = true
+  new UploadImage(images, {
+    complete: (results) => {
+      busy.value = false
+      done(results)
+    },
+  })
 }

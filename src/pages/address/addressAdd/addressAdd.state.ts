@@ -5,7 +5,7 @@ import { Router } from '@/common/router/router'
 import { validate } from '@/common/validate'
 import { $emit } from '@/platform/events'
 import type { PageQuery } from '@/platform/pages'
-import { readText } from '@/common/utils/read'
+import { isRecord, readList, readText } from '@/common/utils/read'
 import { useDelayedBack } from '@/common/page/delayedBack'
 
 /** One choice of the region picker: `value` is the area's id, `label` its name. */
@@ -80,9 +80,8 @@ export function formCheck(form: Pick<AddressForm, 'receiver' | 'mobile' | 'area_
 }
 
 export function readAreaOptions(data: unknown): AreaOption[] {
-  if (!Array.isArray(data)) return []
-  return data
-    .filter((row): row is Record<string, unknown> => !!row && typeof row === 'object')
+  return readList(data)
+    .filter(isRecord)
     .map((row) => ({ value: readText(row.value), label: readText(row.label) }))
 }
 
@@ -130,8 +129,8 @@ export function useAddressForm() {
   async function addressDetailFunc(): Promise<void> {
     try {
       const r = await apiGet('PostAddressDetail', { id: form.id })
-      if (!r.ok || !r.data || typeof r.data !== 'object') return
-      const record = r.data as Record<string, unknown>
+      if (!r.ok || !isRecord(r.data)) return
+      const record = r.data
       form.receiver = readText(record.receiver)
       form.mobile = readText(record.mobile)
       form.isdefault = Number(record.isdefault) === 1 ? 1 : 0

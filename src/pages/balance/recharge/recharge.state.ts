@@ -5,7 +5,7 @@ import { useAppStateStore } from '@/common/store/appState'
 import { t } from '@/locale/i18n'
 import { getUserDetailFunc } from '@/common/store/userDetail'
 import { requestPayment } from '@/platform/payment'
-import { readId, readText } from '@/common/utils/read'
+import { isRecord, readId, readList, readText } from '@/common/utils/read'
 
 /** One recharge package: the user pays `payamount` and is credited `give_money` on top. */
 export interface RechargeOption {
@@ -18,9 +18,8 @@ export interface RechargeOption {
 export type RechargeBody = { id: number | string; paytype: 'alipay'; amount?: string }
 
 export function readRechargeOptions(data: unknown): RechargeOption[] {
-  if (!Array.isArray(data)) return []
-  return data
-    .filter((row): row is Record<string, unknown> => !!row && typeof row === 'object')
+  return readList(data)
+    .filter(isRecord)
     .map((row) => ({ id: readId(row.id), payamount: readText(row.payamount), give_money: readText(row.give_money) }))
 }
 
