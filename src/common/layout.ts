@@ -37,6 +37,9 @@ export const layoutMetrics = reactive<LayoutMetrics>({
   unitRatio: 1,
 })
 
+/** The custom page header's height in layout units: the status bar and the 88-unit bar below it. */
+export const headerRpx = (): number => 88 + layoutMetrics.StatusBarRpx
+
 /** A length in layout units for inline styles. */
 export function rpx(n: number): string {
   return `calc(var(--rpx) * ${n})`
