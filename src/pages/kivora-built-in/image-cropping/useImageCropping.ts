@@ -7,9 +7,9 @@ import { chooseImage } from '@/platform/media'
 import { showModal } from '@/platform/modal'
 import type { PageQuery } from '@/platform/pages'
 import { getSystemInfoSync } from '@/platform/system'
+import { CROPPING_SUCCESS, type CropResult } from '@/components/kivora-image-upload/croppedImage'
 import { CROP_NAME, cropLayout, outputType, readCropQuery, type CropLayout } from './image-cropping.state'
 
-export const CROPPING_SUCCESS = 'image-cropping-success'
 /** The area has its size on screen by then, which the cropper measures. */
 const LOAD_DELAY = 200
 
@@ -64,7 +64,7 @@ export function useImageCropping(image: Ref<HTMLImageElement | undefined>) {
       const canvas = cropper?.getCroppedCanvas({ width: options.rectWidth, height: options.rectHeight }) as HTMLCanvasElement | null | undefined
       if (!canvas) throw new Error('图片未加载完成')
       const path = await canvasToObjectUrl(canvas, outputType(options.fileType))
-      $emit(CROPPING_SUCCESS, { name: CROP_NAME, path })
+      $emit(CROPPING_SUCCESS, { name: CROP_NAME, path } satisfies CropResult)
       await Router.navigateBack(1)
     } catch (e) {
       void showModal({ title: '温馨提示', content: e instanceof Error ? e.message : String(e), showCancel: false })
