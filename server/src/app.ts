@@ -50,13 +50,19 @@ type Mounted = PathRoute | (KeyRoute & { method: 'GET' | 'POST'; path: string; r
 
 function routeTable(settings: MallSettings): Map<string, Mounted> {
   const table = new Map<string, Mounted>()
+  // A second handler of the same route would silently replace the first one.
+  const mount = (route: Mounted) => {
+    const at = `${route.method} ${route.path}`
+    if (table.has(at)) throw new Error(`Route ${at} is mounted twice`)
+    table.set(at, route)
+  }
   // The pages call keys with the verb of their choice; both verbs reach the same handler.
   for (const route of KEY_ROUTES) {
     const path = pathOfKey(route.key)
-    for (const method of ['GET', 'POST'] as const) table.set(`${method} ${path}`, { ...route, method, path })
+    for (const method of ['GET', 'POST'] as const) mount({ ...route, method, path })
   }
   for (const route of [uploadRoute, ...walletPathRoutes, ...(settings.testRoutes ? [...testRoutes, ...aftersalesTestRoutes] : [])]) {
-    table.set(`${route.method} ${route.path}`, route)
+    mount(route)
   }
   return table
 }

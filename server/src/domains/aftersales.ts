@@ -5,8 +5,8 @@ import { publicRoute, userRoute, type KeyRoute, type PathRoute } from '../http/r
 import { MOBILE_PATTERN, oneOf, optionalText, requiredId } from '../http/validate.ts'
 import { unix, yuan } from '../format.ts'
 import { nextId, type MallStore, type Order, type OrderLine } from '../store.ts'
-import { orderLineAnswer } from './orders.ts'
-import { ownOrder, uploadedPictures } from './reviews.ts'
+import { orderLineAnswer, ownOrder } from './orders.ts'
+import { uploadedPictures } from './uploads.ts'
 
 /** 1 pending (the only state that can be withdrawn), 2 approved, 3 refused, 4 withdrawn. */
 type AfterSaleStatus = 1 | 2 | 3 | 4

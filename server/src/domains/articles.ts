@@ -62,11 +62,4 @@ export const articleRoutes: KeyRoute[] = [
     oneOf(params, 'type', '文章类型', ['2'])
     return ok({ title: ARTICLES.privacy.title, content: articleHtml(settings, ARTICLES.privacy) })
   }),
-  publicRoute('postServiceInfo', () =>
-    ok({
-      service_image: picturePath('service-qr'),
-      service_desc: '周一至周日 9:00-21:00',
-      service_number: '400-800-6688',
-    }),
-  ),
 ]

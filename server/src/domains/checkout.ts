@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto'
 import type { UserContext } from '../context.ts'
 import { ok, refuse } from '../http/envelope.ts'
 import { userRoute, type KeyRoute } from '../http/router.ts'
-import { oneOf, optionalText } from '../http/validate.ts'
+import { optionalText } from '../http/validate.ts'
 import { priceText, yuan } from '../format.ts'
 import { nextId, type MallStore, type Order, type OrderLine } from '../store.ts'
 import { addressLine } from './address.ts'
@@ -65,7 +65,6 @@ function orderLine(store: MallStore, { goods, sku, line }: PricedLine): OrderLin
 
 function placeOrder(ctx: UserContext) {
   const { params, store, user, now } = ctx
-  oneOf(params, 'type', '商品类型', ['0', '1', '2'], '0')
   const pricing = priceOrder(ctx)
   const memo = optionalText(params, 'memo', '买家备注', 20)
   const { address, applied } = pricing
@@ -107,9 +106,6 @@ function placeOrder(ctx: UserContext) {
 }
 
 export const checkoutRoutes: KeyRoute[] = [
-  userRoute('postPlaceAnOrder', (ctx) => {
-    oneOf(ctx.params, 'type', '商品类型', ['0', '1', '2'], '0')
-    return ok(previewAnswer(ctx, priceOrder(ctx)))
-  }),
+  userRoute('postPlaceAnOrder', (ctx) => ok(previewAnswer(ctx, priceOrder(ctx)))),
   userRoute('postCartPlaceAnOrder', placeOrder),
 ]

@@ -2,16 +2,8 @@ import { ok, refuse } from '../http/envelope.ts'
 import { pageOf, pageRequest } from '../http/paging.ts'
 import { userRoute, type KeyRoute } from '../http/router.ts'
 import { oneOf, requiredId } from '../http/validate.ts'
-import { unix, yuan } from '../format.ts'
+import { DAY_MS, dateText, unix, yuan } from '../format.ts'
 import { nextId, type CouponDef, type MallStore, type UserCoupon } from '../store.ts'
-
-const DAY = 24 * 3600 * 1000
-
-const pad = (n: number) => String(n).padStart(2, '0')
-const dateText = (ms: number) => {
-  const date = new Date(ms)
-  return `${date.getFullYear()}.${pad(date.getMonth() + 1)}.${pad(date.getDate())}`
-}
 
 export function couponAnswer(def: CouponDef, own: UserCoupon | undefined) {
   return {
@@ -71,7 +63,7 @@ export const couponRoutes: KeyRoute[] = [
     if (!def) refuse('优惠券不存在')
     if (def.mode === 'dates' && def.endsAt <= now) refuse('优惠券已过期')
     if (claimedCoupon(store, user.id, def.id)) refuse('您已领取过该优惠券')
-    const expiresAt = def.mode === 'dates' ? def.endsAt : now + def.days * DAY
+    const expiresAt = def.mode === 'dates' ? def.endsAt : now + def.days * DAY_MS
     store.userCoupons.push({
       id: nextId(store), userId: user.id, couponId: def.id, claimedAt: now, expiresAt, usedAt: null, orderId: null,
     })

@@ -1,6 +1,6 @@
 import type { UserContext } from '../context.ts'
 import { refuse } from '../http/envelope.ts'
-import { idList, optionalId } from '../http/validate.ts'
+import { idList, oneOf, optionalId } from '../http/validate.ts'
 import type { Address, CartLine, CouponDef, Goods, GoodsKind, Sku, UserCoupon } from '../store.ts'
 import { addressOf } from './address.ts'
 import { cartLineOf, lineGoods } from './cart.ts'
@@ -48,6 +48,8 @@ function couponSaving(def: CouponDef, lines: PricedLine[], goodsPrice: number): 
 
 export function priceOrder(ctx: UserContext): Pricing {
   const { params, store, user, now } = ctx
+  // The purchase kind the page sends is checked, but the lines decide the order's kind.
+  oneOf(params, 'type', '商品类型', ['0', '1', '2'], '0')
   const lines = idList(params, 'ids', '购物车商品ID').map((id): PricedLine => {
     const line = cartLineOf(store, user.id, id)
     const { goods, sku } = lineGoods(store, line)

@@ -12,12 +12,15 @@ import { logMoney } from './wallet.ts'
 export const findOrder = (store: MallStore, orderSn: string): Order | undefined =>
   store.orders.find((order) => order.orderSn === orderSn && !order.deleted)
 
-/** The user's own order by its number; another user's or a deleted one is "not found". */
-function orderOf({ params, store, user }: UserContext): Order {
-  const order = findOrder(store, requiredText(params, 'order_sn', '订单编号'))
-  if (!order || order.userId !== user.id) refuse('订单不存在')
+/** The order when it is the signed-in user's; another user's is "not found" like a missing one. */
+export function ownOrder(ctx: UserContext, order: Order | undefined): Order {
+  if (!order || order.userId !== ctx.user.id) refuse('订单不存在')
   return order
 }
+
+/** The user's own order by its number; a deleted one is "not found" too. */
+export const orderOf = (ctx: UserContext): Order =>
+  ownOrder(ctx, findOrder(ctx.store, requiredText(ctx.params, 'order_sn', '订单编号')))
 
 /** A line as the order answer shows it; also the record of `getOrderGoodsDetail`. */
 export function orderLineAnswer(ctx: RequestContext, order: Order, line: OrderLine) {

@@ -3,7 +3,7 @@ import { ok } from '../http/envelope.ts'
 import { pageOf, pageRequest } from '../http/paging.ts'
 import { userRoute, type KeyRoute } from '../http/router.ts'
 import { oneOf } from '../http/validate.ts'
-import { unix } from '../format.ts'
+import { DAY_MS, unix } from '../format.ts'
 import { nextId, type MallStore, type User } from '../store.ts'
 
 /** One movement of a user's points; `before` and `after` frame it, so a gain is `after` above `before`. */
@@ -16,8 +16,6 @@ interface ScoreLog {
   after: number
   createdAt: number
 }
-
-const DAY_MS = 24 * 3600 * 1000
 
 /** The seeded movements of each user, oldest first, ending at the user's seeded points. */
 const SEED_MOVES: { userId: number; memo: string; delta: number; daysAgo: number }[] = [

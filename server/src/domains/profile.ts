@@ -2,8 +2,7 @@ import type { UserContext } from '../context.ts'
 import { ok, refuse } from '../http/envelope.ts'
 import { userRoute, type KeyRoute } from '../http/router.ts'
 import { requiredText } from '../http/validate.ts'
-
-const UPLOADS = '/upload/u/'
+import { isOwnUpload } from './uploads.ts'
 
 /**
  * The stored path of the avatar asked for. Only a picture uploaded to this server or the user's current avatar is
@@ -14,7 +13,7 @@ function avatarPath({ params, settings, store, user }: UserContext): string {
   // Pages send back the full URL they were shown; the store keeps paths.
   const path = given.startsWith(`${settings.publicOrigin}/`) ? given.slice(settings.publicOrigin.length) : given
   if (path === user.avatar) return path
-  if (path.startsWith(UPLOADS) && store.uploads.has(path.slice(UPLOADS.length))) return path
+  if (isOwnUpload(store, path)) return path
   refuse('头像无效，请重新上传')
 }
 

@@ -1,17 +1,13 @@
 import { fullUrl, type UserContext } from '../context.ts'
 import { domainState } from '../domainState.ts'
+import { displayTime, HOUR_MS } from '../format.ts'
 import { ok } from '../http/envelope.ts'
 import { pageOf, pageRequest } from '../http/paging.ts'
 import { publicRoute, userRoute, type KeyRoute } from '../http/router.ts'
 import { mobile, oneOf, optionalText, requiredText } from '../http/validate.ts'
 import { picturePath } from '../seed/catalogue.ts'
-import type { MallStore } from '../store.ts'
-import { uploadedPictures } from './reviews.ts'
-
-const CHINA_OFFSET_MS = 8 * 3600 * 1000
-
-/** A moment as the mall's pages show it, in China time: "2025-06-01 12:00". */
-export const displayTime = (ms: number): string => new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 16).replace('T', ' ')
+import { nextId, type MallStore } from '../store.ts'
+import { uploadedPictures } from './uploads.ts'
 
 export const FEEDBACK_TYPES = ['下载/加载问题', '会员付费问题', '章节/图片问题', 'APP体验问题', '卡顿/不流畅', '其他'] as const
 export const MAX_FEEDBACK_PICTURES = 6
@@ -29,8 +25,6 @@ interface Feedback {
   reply: string
 }
 
-const HOUR_MS = 3600 * 1000
-
 // Seeded on first use with one answered entry of the demo user, dated before the server's clock.
 const feedbackOf = (store: MallStore, now: number) =>
   domainState<Feedback[]>(store, 'feedback', () => [
@@ -41,8 +35,7 @@ const feedbackOf = (store: MallStore, now: number) =>
   ])
 
 function addFeedback({ params, store, user, now }: UserContext) {
-  const entry: Feedback = {
-    id: 0,
+  const fields = {
     userId: user.id,
     cate: oneOf(params, 'cate', '反馈类型', FEEDBACK_TYPES),
     content: requiredText(params, 'content', '问题描述', 300),
@@ -52,9 +45,7 @@ function addFeedback({ params, store, user, now }: UserContext) {
     createdAt: now,
     reply: '',
   }
-  const list = feedbackOf(store, now)
-  entry.id = list.reduce((last, other) => Math.max(last, other.id), 0) + 1
-  list.push(entry)
+  feedbackOf(store, now).push({ id: nextId(store), ...fields })
   return ok(null, '提交成功')
 }
 

@@ -1,11 +1,11 @@
 import { fullUrl, type UserContext } from '../context.ts'
 import { domainState } from '../domainState.ts'
+import { DAY_MS, displayTime } from '../format.ts'
 import { ok } from '../http/envelope.ts'
 import { pageOf, pageRequest } from '../http/paging.ts'
 import { userRoute, type KeyRoute } from '../http/router.ts'
 import { picturePath } from '../seed/catalogue.ts'
 import type { MallStore } from '../store.ts'
-import { displayTime } from './service.ts'
 
 /**
  * One friend who signed up with an inviter's code. A friend with an account here reads its nickname and avatar
@@ -21,8 +21,6 @@ interface Invitation {
   describe: string
   joinedAt: number
 }
-
-const DAY_MS = 24 * 3600 * 1000
 
 // Seeded on first use: the demo user invited the second account and a few friends without one.
 const invitationsOf = (store: MallStore, now: number) =>

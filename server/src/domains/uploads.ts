@@ -8,6 +8,7 @@ import { ok, refuse, Refusal } from '../http/envelope.ts'
 import type { FileRoute, PathRoute } from '../http/router.ts'
 import { sendBytes, sendFile, sendNotFound } from '../http/static.ts'
 import { drawPicture, pictureOf } from '../seed/pictures.ts'
+import type { MallStore } from '../store.ts'
 
 export const UPLOAD_LIMIT = 5 * 1024 * 1024
 
@@ -20,8 +21,27 @@ const IMAGE_KINDS = [
   { ext: 'webp', type: 'image/webp', test: (b: Buffer) => text(b, 0, 4) === 'RIFF' && text(b, 8, 12) === 'WEBP' },
 ]
 
+/** Where uploads are served; the store keeps them by name. */
+const UPLOADS = '/upload/u/'
 const UPLOAD_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 const PICTURE_NAME = /^([a-z0-9-]{1,64})\.svg$/
+
+/** Whether a path is one the upload route answered, of a picture this server still holds. */
+export function isOwnUpload(store: MallStore, path: string): boolean {
+  const name = path.startsWith(UPLOADS) ? path.slice(UPLOADS.length) : ''
+  return UPLOAD_NAME.test(name) && store.uploads.has(name)
+}
+
+/**
+ * Pictures a form attaches, as the upload route named them, joined by ",". Only this server's own uploads are
+ * kept, so a review or request never points at an address someone typed in.
+ */
+export function uploadedPictures(store: MallStore, text: string | undefined, label: string, max = 9): string[] {
+  const paths = (text ?? '').split(',').map((part) => part.trim()).filter(Boolean)
+  if (paths.length > max) refuse(`${label}最多${max}张`)
+  if (!paths.every((path) => isOwnUpload(store, path))) refuse(`${label}不是已上传的图片`)
+  return paths
+}
 
 /** The bytes of the multipart field "file"; other fields and files are ignored. */
 interface UploadedFile {
@@ -59,7 +79,7 @@ async function upload({ req, store, settings }: UserContext) {
   if (!kind) refuse('只能上传 png、jpg、gif 或 webp 图片')
   const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
   store.uploads.set(name, { type: kind.type, bytes: file.bytes })
-  const url = `/upload/u/${name}`
+  const url = `${UPLOADS}${name}`
   return ok({ url, fullurl: fullUrl(settings, url) }, '上传成功')
 }
 
@@ -73,7 +93,7 @@ export const uploadRoute: PathRoute = {
 
 export const fileRoutes: FileRoute[] = [
   {
-    prefix: '/upload/u/',
+    prefix: UPLOADS,
     serve(_req, res, name, { store }) {
       const file = UPLOAD_NAME.test(name) ? store.uploads.get(name) : undefined
       return file ? sendBytes(res, file.type, file.bytes) : sendNotFound(res)

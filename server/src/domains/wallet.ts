@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { RequestContext, UserContext } from '../context.ts'
 import { domainState } from '../domainState.ts'
-import { yuan, unix } from '../format.ts'
+import { DAY_MS, dayStart, unix, yuan } from '../format.ts'
 import { fail, ok, refuse } from '../http/envelope.ts'
 import { pageOf, pageRequest } from '../http/paging.ts'
 import type { KeyRoute, PathRoute } from '../http/router.ts'
@@ -56,9 +56,6 @@ interface Wallet {
 export const DAY_TIMES = 3
 export const DAY_TOTAL_CENTS = 50000
 const CUSTOM_MAX_CENTS = 5000000
-const DAY_MS = 24 * 3600 * 1000
-/** The mall counts days in China time. */
-const CHINA_OFFSET_MS = 8 * 3600 * 1000
 const STATUS_TEXT = ['审核中', '已到账', '已驳回'] as const
 
 function seedWallet(store: MallStore, now: number): Wallet {
@@ -91,8 +88,8 @@ const newestFirst = <Row extends { at: number; id: number }>(rows: Row[]): Row[]
 
 /** Today's withdrawals of the user, today starting at midnight China time. */
 function withdrawnToday(ctx: UserContext): Withdrawal[] {
-  const dayStart = Math.floor((ctx.now + CHINA_OFFSET_MS) / DAY_MS) * DAY_MS - CHINA_OFFSET_MS
-  return walletOf(ctx).withdrawals.filter((row) => row.userId === ctx.user.id && row.at >= dayStart)
+  const today = dayStart(ctx.now)
+  return walletOf(ctx).withdrawals.filter((row) => row.userId === ctx.user.id && row.at >= today)
 }
 
 /** "12.34" or "12" as cents; anything else, or an amount out of range, is refused. */

@@ -31,6 +31,11 @@ function textOf(value: unknown): string {
   return String(value)
 }
 
+/** A JSON object's members as the validators take them: every value a text. */
+export function textParams(record: object): Params {
+  return Object.fromEntries(Object.entries(record).map(([key, value]) => [key, textOf(value)]))
+}
+
 function parseBody(contentType: string, raw: Buffer): Params {
   const text = raw.toString('utf8')
   if (contentType.includes('application/x-www-form-urlencoded')) {
@@ -47,7 +52,7 @@ function parseBody(contentType: string, raw: Buffer): Params {
     if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
       throw new Refusal('请求内容必须是JSON对象')
     }
-    return Object.fromEntries(Object.entries(parsed).map(([key, value]) => [key, textOf(value)]))
+    return textParams(parsed)
   }
   // Other content types carry nothing the routes read.
   return {}

@@ -14,8 +14,8 @@ export function ok(data: unknown = null, msg = '操作成功'): Answer {
   return { code: 1, msg, data }
 }
 
-export function fail(msg: string, data: unknown = null): Answer {
-  return { code: 0, msg, data }
+export function fail(msg: string): Answer {
+  return { code: 0, msg, data: null }
 }
 
 export function expired(): Answer {

@@ -1,9 +1,8 @@
+import { DAY_MS } from '../format.ts'
 import type { CouponDef, UserCoupon } from '../store.ts'
 
-const DAY = 24 * 3600 * 1000
-
 export function seedCoupons(now: number): CouponDef[] {
-  const dates = { mode: 'dates' as const, days: 0, startsAt: now - 30 * DAY, endsAt: now + 180 * DAY }
+  const dates = { mode: 'dates' as const, days: 0, startsAt: now - 30 * DAY_MS, endsAt: now + 180 * DAY_MS }
   const fixation = (days: number) => ({ mode: 'fixation' as const, days, startsAt: 0, endsAt: 0 })
   return [
     { id: 1, name: '满99减10', result: 1, value: 1000, thresholdCents: 9900, goodsId: null, ...fixation(30) },
@@ -21,14 +20,14 @@ export function seedUserCoupons(now: number, userId: number, usedByOrderId: numb
     id,
     userId,
     couponId,
-    claimedAt: now - claimedDaysAgo * DAY,
-    expiresAt: now + (validDays - claimedDaysAgo) * DAY,
+    claimedAt: now - claimedDaysAgo * DAY_MS,
+    expiresAt: now + (validDays - claimedDaysAgo) * DAY_MS,
     usedAt: null,
     orderId: null,
   })
   return [
     claimed(1, 4, 1, 7),
-    { ...claimed(2, 6, 12, 30), usedAt: now - 10 * DAY, orderId: usedByOrderId },
+    { ...claimed(2, 6, 12, 30), usedAt: now - 10 * DAY_MS, orderId: usedByOrderId },
     claimed(3, 5, 20, 15),
   ]
 }

@@ -1,8 +1,7 @@
 import { addressLine } from '../domains/address.ts'
+import { PAY_WINDOW_MS } from '../domains/orderStates.ts'
+import { DAY_MS, HOUR_MS } from '../format.ts'
 import type { Address, Goods, Order } from '../store.ts'
-
-const HOUR = 3600 * 1000
-const DAY = 24 * HOUR
 
 export const COMPLETED_ORDER_ID = 3
 
@@ -32,7 +31,7 @@ export function seedOrders(now: number, goods: Goods[], address: Address): Order
       address: addressLine(address),
       memo: '',
       createdAt,
-      deadline: createdAt + 15 * 60 * 1000,
+      deadline: createdAt + PAY_WINDOW_MS,
       paidAt: createdAt + 60 * 1000,
       shippedAt: 0,
       receivedAt: 0,
@@ -46,15 +45,15 @@ export function seedOrders(now: number, goods: Goods[], address: Address): Order
     }
   }
   return [
-    order(1, 4, 2, 2 * HOUR),
-    { ...order(2, 6, 1, 3 * DAY), shippingstate: 1, shippedAt: now - 2 * DAY },
+    order(1, 4, 2, 2 * HOUR_MS),
+    { ...order(2, 6, 1, 3 * DAY_MS), shippingstate: 1, shippedAt: now - 2 * DAY_MS },
     {
-      ...order(COMPLETED_ORDER_ID, 5, 1, 10 * DAY, 800),
+      ...order(COMPLETED_ORDER_ID, 5, 1, 10 * DAY_MS, 800),
       orderstate: 3,
       shippingstate: 2,
       userCouponId: 2,
-      shippedAt: now - 9 * DAY,
-      receivedAt: now - 7 * DAY,
+      shippedAt: now - 9 * DAY_MS,
+      receivedAt: now - 7 * DAY_MS,
     },
   ]
 }

@@ -6,6 +6,8 @@ export const DEMO_MOBILE = '13800138000'
 export const SECOND_MOBILE = '13900139000'
 
 export function seedUsers(demoPassword: string): User[] {
+  // Both demo accounts share the demo password; hashing is slow on purpose and the seed runs on every test reset.
+  const password = hashPassword(demoPassword)
   const person = { avatar: picturePath('avatar'), realName: '', email: '', gender: 0, birthday: '' }
   return [
     {
@@ -17,7 +19,7 @@ export function seedUsers(demoPassword: string): User[] {
       moneyCents: 50000,
       score: 2000,
       inviteCode: 'LM8K2Q',
-      password: hashPassword(demoPassword),
+      password: { ...password },
     },
     {
       ...person,
@@ -28,7 +30,7 @@ export function seedUsers(demoPassword: string): User[] {
       moneyCents: 10000,
       score: 500,
       inviteCode: 'LM3F7W',
-      password: hashPassword(demoPassword),
+      password: { ...password },
     },
   ]
 }

@@ -1,7 +1,6 @@
+import { DAY_MS } from '../format.ts'
 import type { Review } from '../store.ts'
 import { picturePath } from './catalogue.ts'
-
-const DAY = 24 * 3600 * 1000
 
 interface ReviewSeed {
   star: number
@@ -37,7 +36,7 @@ export function seedReviews(now: number, goodsIds: number[]): Review[] {
         content: template.content,
         pictures: Array.from({ length: template.pictures ?? 0 }, (_, i) => picturePath(`review-${((n + i) % 3) + 1}`)),
         replies: template.reply ? [template.reply] : [],
-        createdAt: now - (n + 1) * DAY,
+        createdAt: now - (n + 1) * DAY_MS,
       })
     }
   })
