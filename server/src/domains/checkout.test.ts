@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { SECOND_MOBILE } from '../seed/people.ts'
 import { signedInMall, type TestMall } from '../testing/mall.ts'
 
 interface OrderInfo {
@@ -39,25 +40,55 @@ const preview = async (fields: Record<string, string | number>) =>
   (await mall.call('postPlaceAnOrder', { address_id: '', user_coupon_id: '', type: 0, ...fields }, { token }))
     .data as Preview
 
+/** A line bought now; `price`, when given, first sets the unit price of its goods or SKU for amounts the seed lacks. */
+interface LineOf {
+  goods: number
+  sku?: number
+  nums?: number
+  price?: number
+}
+
+async function buyLines(lines: LineOf[]): Promise<string> {
+  const ids: number[] = []
+  for (const { goods: goodsId, sku: skuId, nums = 1, price } of lines) {
+    const goods = mall.store.goods.find((candidate) => candidate.id === goodsId)!
+    if (price !== undefined) Object.assign(goods.skus.find((sku) => sku.id === skuId) ?? goods, { price })
+    ids.push(await buyNow(goodsId, nums, skuId ?? ''))
+  }
+  return ids.join(',')
+}
+
 describe('pricing an order', () => {
   it.each([
     [
-      'no coupon, free freight', 3, 3001, 1, 1, null,
+      'no coupon, free freight', [{ goods: 3, sku: 3001 }], 1, null,
       { goodsprice: '299.00', shippingfee: '0.00', discount: '0.00', saleamount: '299.00', total_score: 299 },
     ],
     [
-      'amount off for this goods, far freight', 3, 3001, 1, 2, 3,
+      'amount off for this goods, far freight', [{ goods: 3, sku: 3001 }], 2, 3,
       { shippingfee: '12.00', discount: '30.00', saleamount: '281.00', total_score: 281 },
     ],
     [
-      'a discount rounded to cents', 8, 8001, 7, 1, 2,
+      'a discount rounded to cents', [{ goods: 8, sku: 8001, nums: 7 }], 1, 2,
       { goodsprice: '209.30', discount: '31.40', saleamount: '177.90', total_score: 177 },
     ],
-    ['a threshold not reached', 4, '', 2, 1, 1, { goodsprice: '39.80', discount: '0.00', user_coupon_id: '' }],
-    ['a coupon for other goods', 4, '', 1, 1, 3, { discount: '0.00', saleamount: '19.90', user_coupon_id: '' }],
-    ['a coupon held from the seed', 4, '', 1, 2, 4, { discount: '5.00', saleamount: '26.90', user_coupon_id: 1 }],
-  ])('%s', async (_case, goodsId, skuId, nums, addressId, couponId, expected) => {
-    const ids = await buyNow(goodsId, nums, skuId)
+    [
+      'a threshold met exactly', [{ goods: 10, nums: 4 }, { goods: 16 }], 1, 1,
+      { goodsprice: '99.00', discount: '10.00', saleamount: '89.00', total_score: 89 },
+    ],
+    ['a threshold not reached', [{ goods: 4, nums: 2 }], 1, 1, { goodsprice: '39.80', discount: '0.00', user_coupon_id: '' }],
+    ['a coupon for other goods', [{ goods: 4 }], 1, 3, { discount: '0.00', saleamount: '19.90', user_coupon_id: '' }],
+    ['a coupon held from the seed', [{ goods: 4 }], 2, 4, { discount: '5.00', saleamount: '26.90', user_coupon_id: 1 }],
+    [
+      'an amount off above the goods amount', [{ goods: 4, price: 300 }], 1, 4,
+      { goodsprice: '3.00', discount: '3.00', saleamount: '0.00', total_score: 0, user_coupon_id: 1 },
+    ],
+    [
+      'a coupon for one goods, above that goods\' own amount', [{ goods: 3, sku: 3001, price: 2000 }, { goods: 4 }], 1, 3,
+      { goodsprice: '39.90', discount: '20.00', saleamount: '19.90' },
+    ],
+  ])('%s', async (_case, lines, addressId, couponId, expected) => {
+    const ids = await buyLines(lines)
     const userCouponId = couponId === null ? '' : couponId === 4 ? 1 : await claim(couponId)
     const { order_info } = await preview({ ids, address_id: addressId, user_coupon_id: userCouponId })
     expect(order_info).toMatchObject(expected)
@@ -107,14 +138,21 @@ describe('placing an order', () => {
   })
 
   it.each([
-    ['without an address', { address_id: '' }, '请选择收货地址'],
-    ['with a coupon the user does not hold', { user_coupon_id: 1000 }, '优惠券不可用'],
-    ['with a note over 20 characters', { memo: '字'.repeat(21) }, '买家备注最多20个字'],
-  ])('refuses an order %s and changes nothing', async (_case, fields, msg) => {
-    const ids = await buyNow(7, 2)
-    expect(await place({ ids, ...fields })).toMatchObject({ code: 0, msg })
+    ['without an address', 1, { address_id: '' }, '请选择收货地址'],
+    ['with a coupon the user does not hold', 1, { user_coupon_id: 1000 }, '优惠券不可用'],
+    ['with a coupon another user holds', 1, async () => {
+      await mall.call('getNeckCoupon', { id: 4 }, { token: await mall.signIn(SECOND_MOBILE) })
+      return { user_coupon_id: mall.store.userCoupons.find((own) => own.userId === 2)!.id }
+    }, '优惠券不可用'],
+    ['with a note over 20 characters', 1, { memo: '字'.repeat(21) }, '买家备注最多20个字'],
+    ['whose two lines of one goods together pass its stock', 2, {}, '不粘煎锅库存不足'],
+  ])('refuses an order %s and changes nothing', async (_case, lineCount, fields, msg) => {
+    const ids: number[] = []
+    for (let i = 0; i < lineCount; i++) ids.push(await buyNow(7, 2))
+    const asked = typeof fields === 'function' ? await fields() : fields
+    expect(await place({ ids: ids.join(','), ...asked })).toMatchObject({ code: 0, msg })
     expect(mall.store.goods[6].stocks).toBe(3)
-    expect(mall.store.cart.map((line) => line.id)).toEqual([ids])
+    expect(mall.store.cart.map((line) => line.id)).toEqual(ids)
   })
 
   it('refuses an order that the stock no longer covers', async () => {

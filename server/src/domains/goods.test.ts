@@ -47,6 +47,14 @@ describe('goods detail', () => {
     expect((await detail(4)).video).toBe('')
   })
 
+  it.each([
+    ['money goods to a near address', 4, 1, '0.00'],
+    ['money goods to a far address', 4, 2, '12.00'],
+    ['points goods to a far address', 11, 2, '0.00'],
+  ])('quotes the freight an order would charge: %s', async (_case, goods_id, address_id, shippingfee) => {
+    expect((await mall.call('postShippingFee', { goods_id, address_id }, { token })).data).toEqual({ shippingfee })
+  })
+
   it('toggles a favourite and lists it', async () => {
     await mall.call('postcollect', { goods_id: 5 }, { token })
     expect((await detail(5, token)).is_collect).toBe(1)

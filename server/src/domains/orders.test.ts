@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { SECOND_MOBILE } from '../seed/people.ts'
+import { DEMO_MOBILE, SECOND_MOBILE } from '../seed/people.ts'
 import { signedInMall, type TestMall } from '../testing/mall.ts'
 import { PAY_WINDOW_MS } from './orderStates.ts'
 
@@ -21,10 +21,11 @@ signedInMall((started, signedIn) => {
   token = signedIn
 })
 
-/** Places a buy-now order of one goods to the demo user's Shanghai address. */
-async function placeOrder(goodsId: number, nums = 1, as = token, extra: Record<string, string | number> = {}) {
+/** Places a buy-now order of one goods, or of one SKU as [goods, SKU], to the demo user's Shanghai address. */
+async function placeOrder(goods: number | [number, number], nums = 1, as = token, extra: Record<string, string | number> = {}) {
+  const [goodsId, skuId] = typeof goods === 'number' ? [goods, ''] : goods
   const type = goodsId >= 11 && goodsId <= 13 ? 1 : 0
-  const line = { goods_id: goodsId, goods_sku_id: '', nums, sceneval: 2, type }
+  const line = { goods_id: goodsId, goods_sku_id: skuId, nums, sceneval: 2, type }
   const added = await mall.call('postaddCart', line, { token: as })
   const address = as === token ? 1 : 3
   const fields = { ids: added.data as number, address_id: address, user_coupon_id: '', memo: '', type, ...extra }
@@ -37,7 +38,10 @@ const detail = async (order_sn: string, as = token) =>
   (await mall.call('getOrdrDetail', { order_sn }, { token: as, method: 'GET' })).data as OrderRow
 const balance = async (mobile = '13800138000') =>
   (await mall.request(`/__test/user?mobile=${mobile}`)).data as { money: string; score: number }
-const stockOf = (goodsId: number) => mall.store.goods.find((goods) => goods.id === goodsId)!.stocks
+const stockOf = (goodsId: number, skuId?: number) => {
+  const goods = mall.store.goods.find((candidate) => candidate.id === goodsId)!
+  return (goods.skus.find((sku) => sku.id === skuId) ?? goods).stocks
+}
 
 describe('paying an order', () => {
   it('debits the balance once, credits the points and marks the order paid', async () => {
@@ -47,6 +51,10 @@ describe('paying an order', () => {
     expect(await detail(order_sn)).toMatchObject({ paystate: 1, status_text: '待发货', expiretime: 0 })
     expect(await pay(order_sn)).toMatchObject({ code: 0, msg: '订单不是待支付状态' })
     expect(await balance()).toEqual({ money: '411.00', score: 2089 })
+    const newest = async (key: 'getmoneyList' | 'getscoreList') =>
+      ((await mall.call(key, {}, { token, method: 'GET' })).data as { data: Record<string, unknown>[] }).data[0]
+    expect(await newest('getmoneyList')).toMatchObject({ memo: '购物消费', money: '89.00', type: 2 })
+    expect(await newest('getscoreList')).toMatchObject({ memo: '购物赠送积分', score: 89, before: 2000, after: 2089 })
   })
 
   it('refuses without enough balance and leaves everything as it was', async () => {
@@ -58,12 +66,15 @@ describe('paying an order', () => {
   })
 
   it.each([
-    ['pays points goods with points', 11, 2, 1, { money: '500.00', score: 1400 }],
-    ['refuses points goods beyond the points', 12, 11, 0, { money: '500.00', score: 2000 }],
-  ])('%s', async (_case, goodsId, nums, code, after) => {
-    const answer = await pay(await placeOrder(goodsId, nums))
-    expect(answer.code).toBe(code)
-    if (code === 0) expect(answer.msg).toBe('积分不足')
+    ['pays with a balance of exactly the amount, leaving 0.00', 5, 1, { moneyCents: 8900 }, '支付成功', { money: '0.00', score: 2089 }],
+    ['refuses a balance one cent short', 5, 1, { moneyCents: 8899 }, '余额不足', { money: '88.99', score: 2000 }],
+    ['pays points goods with points', 11, 2, {}, '支付成功', { money: '500.00', score: 1400 }],
+    ['pays points goods with exactly all the points', 12, 10, {}, '支付成功', { money: '500.00', score: 0 }],
+    ['refuses points goods beyond the points', 12, 11, {}, '积分不足', { money: '500.00', score: 2000 }],
+  ])('%s', async (_case, goodsId, nums, holding, msg, after) => {
+    const order_sn = await placeOrder(goodsId, nums)
+    Object.assign(mall.store.users.find((user) => user.mobile === DEMO_MOBILE)!, holding)
+    expect(await pay(order_sn)).toMatchObject({ code: msg === '支付成功' ? 1 : 0, msg })
     expect(await balance()).toEqual(after)
   })
 
@@ -93,11 +104,12 @@ describe('unpaid orders', () => {
     ['expired by the test route', (order_sn: string) => mall.request('/__test/expire', {
       method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: `order_sn=${order_sn}`,
     }), 2, '已失效'],
-  ])('give the stock back when %s', async (_case, close, orderstate, statusText) => {
-    const order_sn = await placeOrder(7, 3)
+  ])('give the stock of the SKU back when %s', async (_case, close, orderstate, statusText) => {
+    const order_sn = await placeOrder([3, 3002], 10)
+    expect(stockOf(3, 3002)).toBe(0)
     expect((await close(order_sn)).code).toBe(1)
     expect(await detail(order_sn)).toMatchObject({ orderstate, status_text: statusText })
-    expect(stockOf(7)).toBe(3)
+    expect(stockOf(3, 3002)).toBe(10)
     expect((await close(order_sn)).code).toBe(0)
   })
 })

@@ -67,7 +67,7 @@ describe('recharging through the payment sheet', () => {
     expect(await balance()).toBe('610.00')
   })
 
-  it.each([['12.5', '512.50'], ['0.01', '500.01'], ['300', '800.00']])('a custom %s credits it alone', async (amount, after) => {
+  it.each([['12.5', '512.50'], ['0.01', '500.01'], ['300', '800.00'], ['50000.00', '50500.00']])('a custom %s credits it alone', async (amount, after) => {
     await confirm(await orderFor({ id: '', amount }))
     expect(await balance()).toBe(after)
   })
@@ -117,6 +117,12 @@ describe('withdrawing', () => {
     expect(await balance(SECOND_MOBILE)).toBe('100.00')
   })
 
+  it('takes the whole balance when it is exactly the day\'s total', async () => {
+    expect(await withdraw('500.00')).toMatchObject({ code: 1 })
+    expect(await balance()).toBe('0.00')
+    expect(await setting()).toMatchObject({ now_times: 1, total_money: '0.00' })
+  })
+
   it('refuses more than the day\'s times until the next day', async () => {
     for (let i = 0; i < 3; i++) expect(await withdraw('50.00')).toMatchObject({ code: 1 })
     expect(await withdraw('50.00')).toMatchObject({ code: 0, msg: '今日提现次数已用完' })
@@ -125,11 +131,13 @@ describe('withdrawing', () => {
     expect(await withdraw('50.00')).toMatchObject({ code: 1 })
   })
 
-  it('refuses more than the day\'s total', async () => {
+  it('refuses more than the day\'s total, and allows up to it', async () => {
     await confirm(await orderFor({ id: '', amount: '1000' }))
     await withdraw('300.00')
     expect(await withdraw('300.00')).toMatchObject({ code: 0, msg: '超出今日可提现金额' })
     expect(await balance()).toBe('1200.00')
+    expect(await withdraw('200.00')).toMatchObject({ code: 1 })
+    expect(await balance()).toBe('1000.00')
   })
 
   it.each([

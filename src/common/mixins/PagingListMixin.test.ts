@@ -58,15 +58,32 @@ describe('paged list', () => {
     expect(pending).toHaveLength(2)
   })
 
-  it('drops the answer of an earlier restart', async () => {
+  it('drops the answer of an earlier restart: its rows, its page and its last-page flag', async () => {
     const l = start({ tab: 1 })
     l.pagingListPostDataContent.value = { tab: 2 }
     l.pagingListToggle()
-    pending[1].resolve(page([{ id: 200 }]))
+    pending[1].resolve(page(rows(200, 15), 30))
     await flush()
-    pending[0].resolve(page([{ id: 100 }]))
+    pending[0].resolve(page([{ id: 100 }], 1))
     await flush()
-    expect(l.listData.value).toEqual([{ id: 200 }])
+    expect(l.listData.value.map((r) => r.id)).toEqual(rows(200, 15).map((r) => r.id))
+    expect(l.pagingListLoadedAll.value).toBe(false)
+    l.pagingListNextPage()
+    expect(pending[2].data).toEqual({ tab: 2, page: 2, pageNum: 15 })
+  })
+
+  it.each([
+    ['a short page', 14, undefined, true],
+    ['a full page with no total', 15, undefined, false],
+    ['a full page that reaches the total', 15, 15, true],
+    ['a full page below the total', 15, 16, false],
+  ])('knows the last page by %s', async (_case, count, total, last) => {
+    const l = start()
+    pending[0].resolve(page(rows(1, count), total))
+    await flush()
+    expect(l.pagingListLoadedAll.value).toBe(last)
+    l.pagingListNextPage()
+    expect(pending).toHaveLength(last ? 1 : 2)
   })
 
   it.each([
@@ -87,5 +104,17 @@ describe('paged list', () => {
     await flush()
     expect(toast).toHaveBeenCalledWith('参数错误')
     expect(l.listData.value).toEqual([])
+  })
+
+  it('a refused next page is asked for again, not skipped', async () => {
+    const l = start()
+    pending[0].resolve(page(rows(1, 15), 30))
+    await flush()
+    l.pagingListNextPage()
+    pending[1].resolve({ code: 0, msg: '网络繁忙', data: null })
+    await flush()
+    expect(l.listDataLength.value).toBe(15)
+    l.pagingListNextPage()
+    expect(pending[2].data.page).toBe(2)
   })
 })
