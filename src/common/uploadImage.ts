@@ -22,8 +22,11 @@ function resultOf(body: unknown): UploadResult | undefined {
 
 /** Uploads the chosen images one after another and completes once, in the order they were chosen. */
 export class UploadImage {
+  /** Settles once every image has been tried and `complete` has run. */
+  readonly done: Promise<void>
+
   constructor(images: ChosenImage[], options: UploadImageOptions) {
-    void this.run(images, options)
+    this.done = this.run(images, options)
   }
 
   private async run(images: ChosenImage[], options: UploadImageOptions): Promise<void> {

@@ -1,11 +1,7 @@
 import type { App } from 'vue'
 import { hideLoading } from '@/platform/toast'
+import { isClientRejection } from '../api/failure'
 import { MessageToast } from '../messageToast'
-
-function isClientRejection(reason: unknown): boolean {
-  if (reason === undefined || reason === 'request:fail abort') return true
-  return !!reason && typeof reason === 'object' && ('errMessage' in reason || 'errMsg' in reason || 'expired' in reason)
-}
 
 /** An answer a page could not read must never leave it stuck: say so and let the controls work again. */
 export function installErrorNet(app: App): void {

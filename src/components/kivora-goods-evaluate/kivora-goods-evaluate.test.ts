@@ -11,8 +11,9 @@ const uploads = vi.hoisted(() => ({ pending: [] as ((results: UploadResult[]) =>
 vi.mock('@/platform/media', () => ({ chooseImage: vi.fn(), previewImage: vi.fn() }))
 vi.mock('@/common/uploadImage', () => ({
   UploadImage: class {
+    done: Promise<void>
     constructor(_images: ChosenImage[], o: { complete: (r: UploadResult[]) => void }) {
-      uploads.pending.push(o.complete)
+      this.done = new Promise((landed) => uploads.pending.push((r: UploadResult[]) => (o.complete(r), landed())))
     }
   },
 }))

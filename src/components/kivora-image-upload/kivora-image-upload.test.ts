@@ -15,8 +15,9 @@ vi.mock('@/platform/media', () => ({
 }))
 vi.mock('@/common/uploadImage', () => ({
   UploadImage: class {
+    done: Promise<void>
     constructor(images: ChosenImage[], o: { complete: (r: UploadResult[]) => void }) {
-      uploads.push({ images, complete: o.complete })
+      this.done = new Promise((landed) => uploads.push({ images, complete: (r: UploadResult[]) => (o.complete(r), landed()) }))
     }
   },
 }))

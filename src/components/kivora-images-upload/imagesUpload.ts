@@ -1,4 +1,5 @@
 import type { Ref } from 'vue'
+import type { UploadTracker } from '@/common/page/pageUploads'
 import { UploadImage, type UploadResult } from '@/common/uploadImage'
 import { chooseImage } from '@/platform/media'
 
@@ -39,18 +40,25 @@ export function without<T>(list: T[], index: number): T[] {
 /**
  * Lets the user choose up to `room` pictures and uploads them, one upload at a time: `busy` is set from the
  * choice until the uploader completes, and `done` gets what it delivered. A cancelled choice changes nothing.
+ * The page's `tracker` counts the uploads, so that its submits wait for none of them to be dropped.
  */
-export async function chooseAndUpload(room: number, busy: Ref<boolean>, done: (results: UploadResult[]) => void): Promise<void> {
+export async function chooseAndUpload(
+  room: number,
+  busy: Ref<boolean>,
+  tracker: UploadTracker,
+  done: (results: UploadResult[]) => void,
+): Promise<void> {
   if (busy.value || room < 1) return
   const images = await chooseImage({ count: room, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] }).catch(
     () => undefined, // cancelled or refused
   )
   if (!images) return
   busy.value = true
-  new UploadImage(images, {
+  const upload = new UploadImage(images, {
     complete: (results) => {
       busy.value = false
       done(results)
     },
   })
+  void tracker.track(upload.done)
 }

@@ -17,8 +17,9 @@ vi.mock('@/config', async (importOriginal) => ({
 vi.mock('@/platform/media', () => ({ chooseImage: vi.fn(), previewImage: vi.fn() }))
 vi.mock('@/common/uploadImage', () => ({
   UploadImage: class {
+    done: Promise<void>
     constructor(_images: ChosenImage[], o: { complete: (r: UploadResult[]) => void }) {
-      server.pending.push(o.complete)
+      this.done = new Promise((landed) => server.pending.push((r: UploadResult[]) => (o.complete(r), landed())))
     }
   },
 }))

@@ -6,6 +6,7 @@ export {
   navigateTo,
   redirectTo,
   navigateBack,
+  closePage,
   switchTab,
   reLaunch,
   getCurrentPages,

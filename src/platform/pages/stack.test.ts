@@ -146,3 +146,46 @@ describe('page stack', () => {
     expect(getCurrentPages()[1].ctx.query).toEqual({ id: '3' })
   })
 })
+
+describe('a page closing itself', () => {
+  beforeEach(() => {
+    log = []
+  })
+
+  it.each([
+    // where the closing page stands, the stack and the history after it, what fired
+    ['on top', '/b', ['/home', '/a'], ['/home', '/a'], ['b unload', 'a show']],
+    ['below the top', '/a', ['/home', '/b'], ['/home', '/b'], ['a unload']],
+    ['at the bottom', '/home', ['/home', '/a', '/b'], ['/home', '/a', '/b'], []],
+  ])('%s leaves the stack alone; the other pages stay as they are', async (_, closing, left, entries, fired) => {
+    await boot()
+    await pages.navigateTo('/a')
+    await pages.navigateTo('/b')
+    log = []
+    const entry = getCurrentPages().find((e) => e.ctx.route.path === closing)!
+    await pages.closePage(entry.ctx)
+    expect(stack()).toEqual(left)
+    expect(hist.entries.slice(0, hist.index + 1)).toEqual(entries)
+    expect(log).toEqual(fired)
+  })
+
+  it('a page already gone closes nothing more', async () => {
+    await boot()
+    await pages.navigateTo('/a')
+    const gone = getCurrentPages()[1]
+    await pages.navigateBack(1)
+    await pages.navigateTo('/b')
+    await pages.closePage(gone.ctx)
+    expect(stack()).toEqual(['/home', '/b'])
+  })
+
+  it('after a page below closed, the back key still goes one page back', async () => {
+    await boot()
+    await pages.navigateTo('/a')
+    await pages.navigateTo('/b')
+    await pages.closePage(getCurrentPages()[1].ctx)
+    hist.userBack()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(stack()).toEqual(['/home'])
+  })
+})

@@ -1,7 +1,7 @@
 import { nextTick, shallowReactive } from 'vue'
 import { buildUrl, createEntry, fire, parseUrl } from './context'
 import type { HistoryAdapter } from './history'
-import type { PageEntry, RouteConfig } from './types'
+import type { PageContext, PageEntry, RouteConfig } from './types'
 
 /** The page stack: stack[0] is the page at the bottom (a tab page, or what a relaunch opened). */
 export const pageState = shallowReactive({
@@ -122,6 +122,29 @@ async function back(delta: number, moveHistory: boolean): Promise<void> {
   if (moveHistory) await history?.back(steps)
   const top = topPage()
   if (top) show(top)
+}
+
+/**
+ * Takes one page instance out of the stack wherever it stands, as when a page closes itself: on top it goes back one
+ * page; below the top it leaves quietly and the pages above it stay as they are. The bottom page never closes.
+ */
+export function closePage(ctx: PageContext): Promise<void> {
+  return serial(async () => {
+    const index = pageState.stack.findIndex((e) => e.ctx === ctx)
+    if (index <= 0) return
+    if (index === pageState.stack.length - 1) return back(1, true)
+    const above = pageState.stack.slice(index + 1)
+    unload([pageState.stack[index]])
+    pageState.stack = [...pageState.stack.slice(0, index), ...above]
+    if (!history) return
+    // The browser keeps one entry per page: step back to the closed page's entry and write those above it anew.
+    const h = history
+    await h.back(above.length)
+    above.forEach((entry, k) => {
+      if (k === 0) h.replace(urlOf(entry), index + 1)
+      else h.push(urlOf(entry), index + 1 + k)
+    })
+  })
 }
 
 /** Closes every page down to the bottom one, top first. */
