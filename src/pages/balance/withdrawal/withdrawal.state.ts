@@ -1,9 +1,12 @@
-import { computed, reactive } from 'vue'
+import { computed, reactive, toRef } from 'vue'
 import { apiGet, apiPost } from '@/common/api/api'
+import { readBankCards, type BankCard } from '@/common/bankCard'
 import { MessageToast } from '@/common/messageToast'
+import { useLatest } from '@/common/page/latest'
+import { usePopup } from '@/common/page/popup'
+import { useSubmit } from '@/common/page/submitGuard'
 import { useAppStateStore } from '@/common/store/appState'
 import { getUserDetailFunc } from '@/common/store/userDetail'
-import { readBankCards, type BankCard } from '@/pages/setUp/cartList/cartList.state'
 import { readId, readList, readRecord, readText } from '@/common/utils/read'
 
 export interface WithdrawalTier {
@@ -48,10 +51,16 @@ export function useWithdrawal() {
     loading: false,
   })
   const money = computed(() => chosenMoney(state.arr.list, state.meny_id))
+  const confirmPopup = usePopup(toRef(state, 'showPopup'))
+  const submit = useSubmit({ flag: toRef(state, 'loading') })
+  const settingLoads = useLatest()
+  const cardLoads = useLatest()
 
   async function getwithdrawalFunc(): Promise<void> {
+    const current = settingLoads.begin()
     try {
       const r = await apiGet('getwithdrawal', {})
+      if (!current()) return
       if (!r.ok) return MessageToast.info(r.msg)
       state.arr = readWithdrawalSetting(r.data)
       if (state.meny_id === '' && state.arr.list.length) state.meny_id = state.arr.list[0].id
@@ -61,8 +70,10 @@ export function useWithdrawal() {
   }
 
   async function postuserbankFunc(): Promise<void> {
+    const current = cardLoads.begin()
     try {
       const r = await apiPost('postuserbank', {})
+      if (!current()) return
       if (!r.ok) return MessageToast.info(r.msg)
       state.cartList = readBankCards(r.data)
       if (state.bank_id === '' && state.cartList.length) state.bank_id = state.cartList[0].id
@@ -76,24 +87,21 @@ export function useWithdrawal() {
     state.showPopup = true
   }
 
-  /** The server checks balance, the day's limits and the hours; it answers with its own `msg`. */
-  async function postwithdrawalFunc(): Promise<void> {
-    if (state.loading) return
-    if (state.bank_id === '') return MessageToast.info('请选择提现的银行卡')
-    state.loading = true
-    try {
+  /**
+   * The server checks balance, the day's limits and the hours; it answers with its own `msg` and the popup stays.
+   * A success holds "确认" until the popup has gone: a tap on it while it closes would withdraw again.
+   */
+  function postwithdrawalFunc(): Promise<void> {
+    return submit.run(async () => {
+      if (state.bank_id === '') return MessageToast.info('请选择提现的银行卡')
       const r = await apiPost('postwithdrawal', { setting_id: state.meny_id, bank_card_id: state.bank_id })
       if (!r.ok) return MessageToast.info(r.msg)
-      state.showPopup = false
       void getwithdrawalFunc()
       void getUserDetailFunc()
       MessageToast.info('提交成功')
-    } catch {
-      // the client has told the user; the popup stays open
-    } finally {
-      state.loading = false
-    }
+      await confirmPopup.close()
+    })
   }
 
-  return { store, state, money, getwithdrawalFunc, postuserbankFunc, chdekdeFunc, postwithdrawalFunc }
+  return { store, state, money, confirmPopup, getwithdrawalFunc, postuserbankFunc, chdekdeFunc, postwithdrawalFunc }
 }

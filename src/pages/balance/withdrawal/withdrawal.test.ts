@@ -76,11 +76,16 @@ describe('withdrawing', () => {
     expect(state.showPopup).toBe(true)
   })
 
-  it('success closes the popup, reloads the settings, refreshes the user and toasts', async () => {
-    const { state, postwithdrawalFunc } = await opened()
+  it('success closes the popup, reloads the settings, refreshes the user and toasts; "确认" stays busy until it has gone', async () => {
+    const { state, confirmPopup, postwithdrawalFunc } = await opened()
     state.showPopup = true
+    const sending = postwithdrawalFunc()
+    await vi.waitFor(() => expect(state.showPopup).toBe(false))
     await postwithdrawalFunc()
-    expect(post).toHaveBeenCalledWith('postwithdrawal', { setting_id: 11, bank_card_id: 5 })
+    expect(state.loading).toBe(true)
+    confirmPopup.closed()
+    await sending
+    expect(post.mock.calls.filter(([key]) => key === 'postwithdrawal')).toEqual([['postwithdrawal', { setting_id: 11, bank_card_id: 5 }]])
     expect(state).toMatchObject({ showPopup: false, loading: false })
     expect(get).toHaveBeenCalledTimes(2)
     expect(getUserDetailFunc).toHaveBeenCalled()
@@ -89,7 +94,7 @@ describe('withdrawing', () => {
 
   it.each([
     ['a refusal toasts its msg', () => post.mockResolvedValueOnce(answer(null, false, '余额不足')), '余额不足'],
-    ['a transport failure shows nothing more', () => post.mockRejectedValueOnce(new Error('offline')), undefined],
+    ['a transport failure shows nothing more', () => post.mockRejectedValueOnce({ errMessage: '网络超时(504)' }), undefined],
   ])('%s and keeps the popup open', async (_case, fail, text) => {
     const { state, postwithdrawalFunc } = await opened()
     state.showPopup = true

@@ -6,7 +6,7 @@ import { Router } from '@/common/router/router'
 import { validate } from '@/common/validate'
 import { hideLoading, showLoading } from '@/platform/toast'
 import type { PageQuery } from '@/platform/pages'
-import { readBankCard, type BankCard } from '../cartList/cartList.state'
+import { readBankCard, type BankCard } from '@/common/bankCard'
 import { useDelayedBack } from '@/common/page/delayedBack'
 
 /** Time between the save's toast and going back, so the toast can be read. */

@@ -3,7 +3,8 @@ import { apiPost } from '@/common/api/api'
 import { apiUrls } from '@/common/api/apiUrls'
 import { http } from '@/common/api/http'
 import { MessageToast } from '@/common/messageToast'
-import { readBankCards, useCartList } from './cartList.state'
+import { readBankCards } from '@/common/bankCard'
+import { useCartList } from './cartList.state'
 
 vi.mock('@/common/api/api', async (original) => ({ ...(await original<object>()), apiPost: vi.fn() }))
 vi.mock('@/common/api/http', () => ({ http: { get: vi.fn(), post: vi.fn() } }))

@@ -1,11 +1,13 @@
-import { reactive, ref } from 'vue'
+import { reactive, ref, toRef } from 'vue'
 import { isSuccess } from '@/common/api/api'
 import { apiUrls } from '@/common/api/apiUrls'
 import { http } from '@/common/api/http'
 import { MessageToast } from '@/common/messageToast'
 import { Router } from '@/common/router/router'
 import { validate } from '@/common/validate'
-import { useDelayedBack } from '@/common/page/delayedBack'
+import { usePageSteps } from '@/common/page/pageSteps'
+import { usePageUploads } from '@/common/page/pageUploads'
+import { useSubmit } from '@/common/page/submitGuard'
 
 export const FEEDBACK_TYPES = [
   { id: '1', name: '下载/加载问题' },
@@ -17,9 +19,8 @@ export const FEEDBACK_TYPES = [
 ]
 export const MAX_PICTURES = 6
 export const BODY_MAX = 300
-/** After "提交成功": back once the toast can be read, busy cleared a little later so no second send slips in. */
+/** After "提交成功": back once the toast can be read; the form stays busy until it has left. */
 export const BACK_DELAY_MS = 500
-export const BUSY_CLEAR_MS = 800
 
 export interface FeedbackForm {
   changeId: string
@@ -47,7 +48,9 @@ export function useFeedback() {
   const form = reactive<FeedbackForm>({
     changeId: FEEDBACK_TYPES[0].id, changename: FEEDBACK_TYPES[0].name, body: '', img: [], img_id: '', name: '', mobile: '', laoding: false,
   })
-  const delayed = useDelayedBack()
+  const steps = usePageSteps()
+  const uploads = usePageUploads()
+  const submit = useSubmit({ flag: toRef(form, 'laoding'), uploads })
 
   function chooseTypeFunc(id: unknown): void {
     const type = FEEDBACK_TYPES.find((candidate) => candidate.id === id)
@@ -55,34 +58,20 @@ export function useFeedback() {
     form.changename = type?.name ?? ''
   }
 
-  async function submitFunc(): Promise<void> {
+  function submitFunc(): Promise<void> {
     const problem = feedbackCheck(form)
-    if (problem) return MessageToast.info(problem)
-    if (form.laoding) return
-    form.laoding = true
-    try {
+    if (problem) return Promise.resolve(MessageToast.info(problem))
+    return submit.run(async () => {
       const res = await http.dbPost(apiUrls.postuserfeedback, {
         cate: form.changename, content: form.body, image: form.img_id, mobile: form.mobile, name: form.name,
       })
       // Refused while the previous send is still held: the form stays ready for another tap.
-      if (res === false) {
-        form.laoding = false
-        return
-      }
-      if (!isSuccess(res.data.code)) {
-        MessageToast.info(res.data.msg || '服务器错误!')
-        form.laoding = false
-        return
-      }
+      if (res === false) return
+      if (!isSuccess(res.data.code)) return MessageToast.info(res.data.msg || '服务器错误!')
       MessageToast.info('提交成功')
-      delayed.later(BACK_DELAY_MS, () => void Router.navigateBack(1))
-      delayed.later(BUSY_CLEAR_MS, () => (form.laoding = false))
-    } catch {
-      form.laoding = false
-    }
+      await steps.later(BACK_DELAY_MS, () => Router.navigateBack(1))
+    })
   }
 
-  const unloadFunc = delayed.cancel
-
-  return { types, form, chooseTypeFunc, submitFunc, unloadFunc }
+  return { types, form, uploads, chooseTypeFunc, submitFunc }
 }

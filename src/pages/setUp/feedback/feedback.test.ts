@@ -6,7 +6,9 @@ import { MessageToast } from '@/common/messageToast'
 import { Router } from '@/common/router/router'
 import KivoraImagesUpload from '@/components/kivora-images-upload/kivora-images-upload.vue'
 import Feedback from './feedback.vue'
-import { BACK_DELAY_MS, BUSY_CLEAR_MS, feedbackCheck, useFeedback } from './feedback.state'
+import { openTestPage } from '@/platform/pages/testPage'
+import { UPLOADING_TEXT } from '@/common/page/pageUploads'
+import { BACK_DELAY_MS, feedbackCheck, useFeedback } from './feedback.state'
 
 vi.mock('@/common/api/http', () => ({ http: { dbPost: vi.fn() } }))
 vi.mock('@/common/router/router', () => ({ Router: { navigateBack: vi.fn() } }))
@@ -38,6 +40,12 @@ describe('sending feedback', () => {
   })
   afterEach(() => vi.useRealTimers())
 
+  /** A successful send holds until its back has run. */
+  async function settle(sending: Promise<void>) {
+    await vi.runAllTimersAsync()
+    await sending
+  }
+
   function filledForm() {
     const page = useFeedback()
     Object.assign(page.form, { body: '闪退', mobile: '13912345678', img_id: '/upload/u/a.png,/upload/u/b.png' })
@@ -48,36 +56,39 @@ describe('sending feedback', () => {
     const page = filledForm()
     expect(page.form).toMatchObject({ changeId: '1', changename: '下载/加载问题' })
     page.chooseTypeFunc('6')
-    await page.submitFunc()
+    await settle(page.submitFunc())
     expect(dbPost).toHaveBeenCalledWith(apiUrls.postuserfeedback, {
       cate: '其他', content: '闪退', image: '/upload/u/a.png,/upload/u/b.png', mobile: '13912345678', name: '',
     })
   })
 
-  it('success: "提交成功", back after 500 ms, busy until 800 ms', async () => {
+  it('success: "提交成功", back after 500 ms, busy until the back has run', async () => {
+    let leave = () => {}
+    back.mockReturnValueOnce(new Promise<void>((resolve) => (leave = resolve)))
     const { form, submitFunc } = filledForm()
-    await submitFunc()
-    expect(toast).toHaveBeenCalledWith('提交成功')
+    const sending = submitFunc()
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('提交成功'))
     vi.advanceTimersByTime(BACK_DELAY_MS - 1)
     expect(back).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
-    expect(back).toHaveBeenCalledWith(1)
-    vi.advanceTimersByTime(BUSY_CLEAR_MS - BACK_DELAY_MS - 1)
+    await vi.waitFor(() => expect(back).toHaveBeenCalledWith(1))
+    await submitFunc()
+    expect(dbPost).toHaveBeenCalledTimes(1)
     expect(form.laoding).toBe(true)
-    vi.advanceTimersByTime(1)
-    expect(form.laoding).toBe(false)
+    leave()
+    await sending
   })
 
   it('a second tap while the request runs passes the checks and then does nothing', async () => {
-    let settle: (v: never) => void = () => {}
-    dbPost.mockReturnValueOnce(new Promise<never>((resolve) => (settle = resolve)))
+    let answer: (v: never) => void = () => {}
+    dbPost.mockReturnValueOnce(new Promise<never>((resolve) => (answer = resolve)))
     const { submitFunc } = filledForm()
     const first = submitFunc()
     await submitFunc()
     expect(dbPost).toHaveBeenCalledTimes(1)
     expect(toast).not.toHaveBeenCalled()
-    settle(envelope(1))
-    await first
+    answer(envelope(1))
+    await settle(first)
   })
 
   it.each([
@@ -95,18 +106,35 @@ describe('sending feedback', () => {
   })
 
   it('a client failure clears busy', async () => {
-    dbPost.mockRejectedValue({ statusCode: 500 })
+    dbPost.mockRejectedValue({ statusCode: 500, errMessage: '服务器错误(500)' })
     const { form, submitFunc } = filledForm()
     await submitFunc()
     expect(form.laoding).toBe(false)
   })
 
   it('leaving the form before the delayed back keeps the page beneath it', async () => {
-    const { submitFunc, unloadFunc } = filledForm()
-    await submitFunc()
-    unloadFunc()
+    const opened = await openTestPage(() => filledForm())
+    const sending = opened.page.submitFunc()
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('提交成功'))
+    await opened.leave()
+    await sending
     vi.runAllTimers()
     expect(back).not.toHaveBeenCalled()
+    opened.unmount()
+  })
+
+  it('while a screenshot is still uploading nothing is sent, and the form says so', async () => {
+    const opened = await openTestPage(filledForm)
+    let land = () => {}
+    void opened.page.uploads.track(new Promise<void>((resolve) => (land = resolve)))
+    await opened.page.submitFunc()
+    expect(dbPost).not.toHaveBeenCalled()
+    expect(toast).toHaveBeenCalledWith(UPLOADING_TEXT)
+    land()
+    await vi.waitFor(() => expect(opened.page.uploads.pending.value).toBe(0))
+    await settle(opened.page.submitFunc())
+    expect(dbPost).toHaveBeenCalledTimes(1)
+    opened.unmount()
   })
 })
 
