@@ -5,7 +5,8 @@ import { rpxPlugin } from './scripts/postcss-rpx.ts'
 import { vantIconFont } from './scripts/vant-icon-font.ts'
 
 export default defineConfig({
-  plugins: [vantIconFont(fileURLToPath(new URL('.', import.meta.url))), vue()],
+  // Every component is written with <script setup>: the Options API support stays out of the bundle.
+  plugins: [vantIconFont(fileURLToPath(new URL('.', import.meta.url))), vue({ features: { optionsAPI: false } })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },
   server: { host: '127.0.0.1', port: 5173 },
