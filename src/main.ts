@@ -4,8 +4,9 @@ import App from './App.vue'
 import { installPageMembers } from './common/page/pageMembers'
 import { installErrorNet } from './common/page/errorNet'
 import { appIdentity, ENTRY_PAGE } from './config/pages'
-import { routes } from './pages/routes'
+import { likelyNextLoaders, routes } from './pages/routes'
 import { bootPages, browserHistory, setupPages } from './platform/pages'
+import { prefetchWhenIdle } from './platform/prefetch'
 import { installLayoutUnit } from './platform/system'
 
 installLayoutUnit()
@@ -16,3 +17,4 @@ installErrorNet(app)
 setupPages({ routes, history: browserHistory(), appTitle: appIdentity.name })
 app.mount('#app')
 void bootPages(ENTRY_PAGE)
+prefetchWhenIdle(likelyNextLoaders())
