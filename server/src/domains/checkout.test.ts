@@ -74,7 +74,7 @@ describe('pricing an order', () => {
     ],
     [
       'a threshold met exactly', [{ goods: 10, nums: 4 }, { goods: 16 }], 1, 1,
-      { goodsprice: '99.00', discount: '10.00', saleamount: '89.00', total_score: 89 },
+      { amount: '99.00', goodsprice: '99.00', discount: '10.00', saleamount: '89.00', total_score: 89 },
     ],
     ['a threshold not reached', [{ goods: 4, nums: 2 }], 1, 1, { goodsprice: '39.80', discount: '0.00', user_coupon_id: '' }],
     ['a coupon for other goods', [{ goods: 4 }], 1, 3, { discount: '0.00', saleamount: '19.90', user_coupon_id: '' }],

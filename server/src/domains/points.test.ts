@@ -39,6 +39,15 @@ describe('the points ledger', () => {
     expect(rows.every((row) => Number.isInteger(row.createtime) && row.createtime * 1000 < Date.UTC(2025, 5, 1, 4))).toBe(true)
   })
 
+  it('lists an exchange paid with points as an expense between the balances', async () => {
+    const line = { goods_id: 11, goods_sku_id: '', nums: 2, sceneval: 2, type: 1 }
+    const ids = (await mall.call('postaddCart', line, { token })).data as number
+    const placed = await mall.call('postCartPlaceAnOrder', { ids, address_id: 1, user_coupon_id: '', type: 1 }, { token })
+    const { order_sn } = placed.data as { order_sn: string }
+    expect((await mall.call('getOrderPlay', { order_sn, paytype: 'balance' }, { token })).code).toBe(1)
+    expect((await rowsOf('2'))[0]).toMatchObject({ memo: '积分兑换商品', score: 600, before: 2000, after: 1400 })
+  })
+
   it('shows each user only their own movements', async () => {
     const other = await mall.signIn(SECOND_MOBILE)
     expect((await rowsOf('', other)).map((row) => row.after)).toEqual([500])

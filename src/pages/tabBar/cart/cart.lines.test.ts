@@ -59,6 +59,7 @@ describe('the typed quantity', () => {
   it.each([
     ['', 20, { nums: 1, capped: false }],
     ['5', 20, { nums: 5, capped: false }],
+    ['20', 20, { nums: 20, capped: false }],
     ['25', 20, { nums: 20, capped: true }],
     ['1', 0, { nums: 0, capped: true }],
   ])('%j under cap %i asks for %o', (entry, cap, quantity) => expect(typedQuantity(entry, cap)).toEqual(quantity))
