@@ -33,6 +33,11 @@ export class Shopper {
     await send('getNeckCoupon', { id }, this.token)
   }
 
+  /** Any key, as this shopper: what the server holds, read the way the app reads it. */
+  async call(key: ApiKey, fields: Record<string, string | number> = {}, method: 'GET' | 'POST' = 'POST'): Promise<unknown> {
+    return send(key, fields, this.token, method)
+  }
+
   async order(order_sn: string): Promise<Record<string, unknown> & { order_goods: { title: string }[] }> {
     return send('getOrdrDetail', { order_sn }, this.token, 'GET') as never
   }
