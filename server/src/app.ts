@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { fileURLToPath } from 'node:url'
 import { apiPaths, type ApiKey } from '../../src/config/apiPaths.ts'
+import { DEFAULT_PASSWORD_COST } from './auth/passwords.ts'
 import { userOfToken } from './auth/sessions.ts'
 import type { MallSettings, RequestContext, UserContext } from './context.ts'
 import { accountRoutes } from './domains/account.ts'
@@ -15,6 +16,7 @@ import { goodsRoutes } from './domains/goods.ts'
 import { expireDue } from './domains/orderStates.ts'
 import { orderRoutes } from './domains/orders.ts'
 import { regionRoutes } from './domains/regions.ts'
+import { defaultUploadDir, prepareUploadDir, releaseUploadDir } from './domains/uploadFiles.ts'
 import { fileRoutes, uploadRoute } from './domains/uploads.ts'
 import { userRoutes } from './domains/users.ts'
 import { profileRoutes } from './domains/profile.ts'
@@ -67,9 +69,16 @@ function routeTable(settings: MallSettings): Map<string, Mounted> {
   return table
 }
 
+/** A positive number from the environment, or the fallback when it is unset or no such number. */
+function envNumber(name: string, fallback: number): number {
+  const value = Number(process.env[name] || NaN)
+  return Number.isFinite(value) && value > 0 ? value : fallback
+}
+
 /**
- * The settings with their defaults; options left undefined keep the default. The demo SMS code and password come
- * from the environment here, so every way of starting the server (main, browser-test setup) agrees on them.
+ * The settings with their defaults; options left undefined keep the default. The demo SMS code and password and
+ * the operating limits come from the environment here, so every way of starting the server (main, browser-test
+ * setup) agrees on them.
  */
 export function settingsOf(options: MallOptions): MallSettings {
   const given = Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined))
@@ -80,6 +89,16 @@ export function settingsOf(options: MallOptions): MallSettings {
     demoPassword: process.env.LOMARIN_DEMO_PASSWORD || '123456',
     videoFile: fileURLToPath(new URL('../assets/demo-video.webm', import.meta.url)),
     clock: Date.now,
+    uploadDir: process.env.LOMARIN_UPLOAD_DIR || defaultUploadDir(),
+    uploadQuotaCount: envNumber('LOMARIN_UPLOAD_QUOTA_COUNT', 200),
+    uploadQuotaBytes: envNumber('LOMARIN_UPLOAD_QUOTA_MB', 200) * 1024 * 1024,
+    passwordCost: DEFAULT_PASSWORD_COST,
+    signInLimitPerNumber: envNumber('LOMARIN_SIGNIN_LIMIT_PER_NUMBER', 5),
+    signInLimitPerAddress: envNumber('LOMARIN_SIGNIN_LIMIT_PER_ADDRESS', 30),
+    signInWindowMs: 15 * 60 * 1000,
+    maxConnections: envNumber('LOMARIN_MAX_CONNECTIONS', 500),
+    headersTimeoutMs: envNumber('LOMARIN_HEADERS_TIMEOUT_MS', 10_000),
+    requestTimeoutMs: envNumber('LOMARIN_REQUEST_TIMEOUT_MS', 30_000),
     ...given,
   }
 }
@@ -93,14 +112,25 @@ async function answer(route: Mounted, url: URL, ctx: RequestContext): Promise<An
   return route.handle(ctx as UserContext)
 }
 
-export function createMallServer(options: MallOptions = {}): { server: Server; store: MallStore } {
+/** The request's address, or null when its target does not read as one (`GET http://[`). */
+function urlOf(req: IncomingMessage): URL | null {
+  try {
+    return new URL(req.url ?? '/', 'http://host')
+  } catch {
+    return null
+  }
+}
+
+export function createMallServer(options: MallOptions = {}): { server: Server; store: MallStore; settings: MallSettings } {
   const settings = settingsOf(options)
+  prepareUploadDir(settings.uploadDir)
   const store = createSeed(settings)
   const routes = routeTable(settings)
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (req.method === 'OPTIONS') return answerPreflight(res)
-    const url = new URL(req.url ?? '/', 'http://host')
+    const url = urlOf(req)
+    if (!url) return sendJson(res, { code: 400, msg: '请求地址无效', data: null }, 400)
     const now = settings.clock()
     expireDue(store, now)
     const ctx: RequestContext = { req, method: req.method ?? 'GET', params: {}, store, settings, now, user: null }
@@ -116,12 +146,25 @@ export function createMallServer(options: MallOptions = {}): { server: Server; s
     }))
   }
 
-  const server = createServer((req, res) => {
-    handle(req, res).catch((error: unknown) => {
-      console.error(error)
-      if (!res.headersSent) sendJson(res, { code: 500, msg: '服务器内部错误', data: null }, 500)
-      else res.destroy()
-    })
-  })
-  return { server, store }
+  // Slow clients are cut off within seconds, and past the cap new connections are dropped at once, so stalled
+  // connections cannot use up the process's file handles.
+  const server = createServer(
+    {
+      headersTimeout: settings.headersTimeoutMs,
+      requestTimeout: settings.requestTimeoutMs,
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(settings.headersTimeoutMs / 4))),
+    },
+    (req, res) => {
+      handle(req, res).catch((error: unknown) => {
+        // A client that hung up or timed out mid-request has no one left to answer.
+        if (req.destroyed && (error as NodeJS.ErrnoException).code === 'ECONNRESET') return
+        console.error(error)
+        if (!res.headersSent) sendJson(res, { code: 500, msg: '服务器内部错误', data: null }, 500)
+        else res.destroy()
+      })
+    },
+  )
+  server.maxConnections = settings.maxConnections
+  server.on('close', () => releaseUploadDir(settings.uploadDir))
+  return { server, store, settings }
 }

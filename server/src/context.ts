@@ -12,6 +12,22 @@ export interface MallSettings {
   videoFile: string
   /** Milliseconds since the epoch; tests move it instead of waiting. */
   clock: () => number
+  /** Where uploaded pictures are written; the server empties it of its uploads on start and on reset. */
+  uploadDir: string
+  /** What one user may keep uploaded: pictures and bytes. */
+  uploadQuotaCount: number
+  uploadQuotaBytes: number
+  /** The scrypt cost (N, a power of two) of password hashes. */
+  passwordCost: number
+  /** Wrong passwords within the window that lock a mobile number, and a client address, out of password sign-in. */
+  signInLimitPerNumber: number
+  signInLimitPerAddress: number
+  signInWindowMs: number
+  /** Open connections past this are dropped at once. */
+  maxConnections: number
+  /** A request's headers, and the whole request, must arrive within these. */
+  headersTimeoutMs: number
+  requestTimeoutMs: number
 }
 
 export interface RequestContext {

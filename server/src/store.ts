@@ -3,6 +3,8 @@
 export interface PasswordHash {
   salt: string
   hash: string
+  /** The scrypt cost it was made with. */
+  cost: number
 }
 
 export interface User {
@@ -31,6 +33,7 @@ export interface SmsEntry {
   sentAt: number
   expiresAt: number
   used: boolean
+  wrongTries: number
 }
 
 export interface Address {
@@ -187,9 +190,11 @@ export interface Order {
   lines: OrderLine[]
 }
 
+/** An uploaded picture; its bytes lie in the upload folder under the name the store keeps it by. */
 export interface Upload {
   type: string
-  bytes: Buffer
+  size: number
+  userId: number
 }
 
 export interface MallStore {

@@ -1,10 +1,11 @@
 import type { RequestContext } from './context.ts'
 import { ok, refuse, type Answer } from './http/envelope.ts'
 import type { PathRoute } from './http/router.ts'
-import { mobile, requiredText } from './http/validate.ts'
+import { mobile, requiredId, requiredText } from './http/validate.ts'
 import { yuan } from './format.ts'
 import { findOrder } from './domains/orders.ts'
 import { awaitingPayment, awaitingShipment, expireDue } from './domains/orderStates.ts'
+import { emptyUploadDir } from './domains/uploadFiles.ts'
 import { createSeed } from './seed/index.ts'
 import type { Order } from './store.ts'
 
@@ -26,7 +27,15 @@ const testRoute = (method: 'GET' | 'POST', path: string, handle: (ctx: RequestCo
 export const testRoutes: PathRoute[] = [
   testRoute('POST', 'reset', ({ store, settings }) => {
     Object.assign(store, createSeed(settings))
+    emptyUploadDir(settings.uploadDir)
     return ok(null, '已重置')
+  }),
+  // Hostile or odd HTML in a goods description, for journeys that show what the app's filter lets through.
+  testRoute('POST', 'goods-content', ({ params, store }) => {
+    const goods = store.goods.find((candidate) => candidate.id === requiredId(params, 'id', '商品ID'))
+    if (!goods) refuse('商品不存在')
+    goods.content = requiredText(params, 'content', '商品详情', 100_000)
+    return ok(null, '已更新')
   }),
   testRoute('POST', 'ship', (ctx) => {
     const order = orderOf(ctx)

@@ -1,14 +1,44 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 import type { PasswordHash } from '../store.ts'
 
 const KEY_LENGTH = 32
+export const DEFAULT_PASSWORD_COST = 16384
 
-export function hashPassword(password: string): PasswordHash {
-  const salt = randomBytes(16).toString('hex')
-  return { salt, hash: scryptSync(password, salt, KEY_LENGTH).toString('hex') }
+/** scrypt's parameters for a cost N; its memory need (128·N·r) gets room above Node's default ceiling. */
+const paramsOf = (cost: number): ScryptOptions => ({ N: cost, r: 8, p: 1, maxmem: 256 * cost * 8 })
+
+/**
+ * A hash made once, at start-up or on a test reset: the seeded accounts' passwords. Sign-ins never hash on the
+ * event loop. Kept per password and cost, so a reset reuses it instead of hashing again.
+ */
+const madeOnce = new Map<string, PasswordHash>()
+export function hashPasswordOnce(password: string, cost: number): PasswordHash {
+  const key = `${cost}:${password}`
+  let made = madeOnce.get(key)
+  if (!made) {
+    const salt = randomBytes(16).toString('hex')
+    made = { salt, cost, hash: scryptSync(password, salt, KEY_LENGTH, paramsOf(cost)).toString('hex') }
+    madeOnce.set(key, made)
+  }
+  return { ...made }
 }
 
-export function verifyPassword(password: string, stored: PasswordHash): boolean {
-  const expected = Buffer.from(stored.hash, 'hex')
-  return timingSafeEqual(scryptSync(password, stored.salt, KEY_LENGTH), expected)
+/** What the stand-in hash is made of: random, so no typed password matches it. */
+const DECOY_PASSWORD = randomBytes(24).toString('hex')
+
+function derive(password: string, salt: string, cost: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, KEY_LENGTH, paramsOf(cost), (error, key) => (error ? reject(error) : resolve(key)))
+  })
+}
+
+/**
+ * Whether the password matches, hashed off the event loop. An account with no password (or no account) is checked
+ * against a stand-in hash of the same cost, so the answer takes as long either way and tells no one which numbers
+ * have accounts.
+ */
+export async function verifyPassword(password: string, stored: PasswordHash | null, cost: number): Promise<boolean> {
+  const against = stored ?? hashPasswordOnce(DECOY_PASSWORD, cost)
+  const key = await derive(password, against.salt, against.cost)
+  return timingSafeEqual(key, Buffer.from(against.hash, 'hex')) && stored !== null
 }

@@ -5,15 +5,15 @@ import { requiredText } from '../http/validate.ts'
 import { isOwnUpload } from './uploads.ts'
 
 /**
- * The stored path of the avatar asked for. Only a picture uploaded to this server or the user's current avatar is
- * taken, so a profile can never point other shoppers' screens at an outside address.
+ * The stored path of the avatar asked for. Only a picture the user uploaded to this server or the user's current
+ * avatar is taken, so a profile can never point other shoppers' screens at an outside address or wear another's photo.
  */
 function avatarPath({ params, settings, store, user }: UserContext): string {
   const given = requiredText(params, 'avatar', '头像', 500)
   // Pages send back the full URL they were shown; the store keeps paths.
   const path = given.startsWith(`${settings.publicOrigin}/`) ? given.slice(settings.publicOrigin.length) : given
   if (path === user.avatar) return path
-  if (isOwnUpload(store, path)) return path
+  if (isOwnUpload(store, user.id, path)) return path
   refuse('头像无效，请重新上传')
 }
 

@@ -1,5 +1,5 @@
 import type { UserContext } from '../context.ts'
-import { textParams, type Params } from '../http/body.ts'
+import { parseJson, textParams, type Params } from '../http/body.ts'
 import { ok, refuse } from '../http/envelope.ts'
 import { userRoute, type KeyRoute } from '../http/router.ts'
 import { oneOf, optionalText, requiredId, requiredText, wholeNumber } from '../http/validate.ts'
@@ -15,12 +15,7 @@ function paramsOf(entry: unknown): Params {
 
 function remarksOf(ctx: UserContext) {
   const text = requiredText(ctx.params, 'remark', '评价内容', 100_000)
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(text)
-  } catch {
-    refuse('评价内容格式不正确')
-  }
+  const parsed = parseJson(text, '评价内容格式不正确')
   if (!Array.isArray(parsed)) refuse('评价内容格式不正确')
   return parsed.map((entry) => {
     const p = paramsOf(entry)
@@ -28,7 +23,7 @@ function remarksOf(ctx: UserContext) {
       goodsId: requiredId(p, 'goods_id', '商品ID'),
       star: wholeNumber(p, 'star', '评分', 1, 5),
       content: optionalText(p, 'content', '评价内容', 200),
-      pictures: uploadedPictures(ctx.store, p.images, '评价图片'),
+      pictures: uploadedPictures(ctx.store, ctx.user.id, p.images, '评价图片'),
       hidden: oneOf(p, 'is_hidden', '匿名', ['0', '1'], '0') === '1',
     }
   })

@@ -39,7 +39,7 @@ function addFeedback({ params, store, user, now }: UserContext) {
     userId: user.id,
     cate: oneOf(params, 'cate', '反馈类型', FEEDBACK_TYPES),
     content: requiredText(params, 'content', '问题描述', 300),
-    pictures: uploadedPictures(store, params.image, '反馈图片', MAX_FEEDBACK_PICTURES),
+    pictures: uploadedPictures(store, user.id, params.image, '反馈图片', MAX_FEEDBACK_PICTURES),
     mobile: mobile(params, 'mobile', '联系电话'),
     name: optionalText(params, 'name', '联系姓名', 30),
     createdAt: now,

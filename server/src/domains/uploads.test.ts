@@ -1,9 +1,13 @@
 // @vitest-environment node
-import { mkdtempSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs'
+import { request as httpRequest } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Answer } from '../http/envelope.ts'
+import { SECOND_MOBILE } from '../seed/people.ts'
 import { startMall, type TestMall } from '../testing/mall.ts'
+import { uploadPhoto } from '../testing/photos.ts'
 import { UPLOAD_LIMIT } from './uploads.ts'
 
 let mall: TestMall
@@ -22,11 +26,20 @@ beforeEach(async () => {
 
 const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.from('rest of a picture')])
 
-function upload(bytes: Buffer, field = 'file', name = 'photo.png') {
+const UPLOAD_URL = '/addons/api/common/upload'
+
+function upload(bytes: Buffer, field = 'file', name = 'photo.png', as = token, on = mall) {
   const body = new FormData()
   body.append(field, new Blob([new Uint8Array(bytes)]), name)
-  return mall.request('/addons/api/common/upload', { method: 'POST', headers: { token }, body })
+  return on.request(UPLOAD_URL, { method: 'POST', headers: { token: as }, body })
 }
+
+/** A picture of exactly `size` bytes. */
+const pngOf = (size: number) => Buffer.concat([PNG, Buffer.alloc(size - PNG.length)])
+
+/** What lies in the upload folder: only kept uploads, never a part file left behind. */
+const filesOnDisk = (on = mall) => readdirSync(on.settings.uploadDir).sort()
+const keptNames = (on = mall) => [...on.store.uploads.keys()].sort()
 
 describe('uploading pictures', () => {
   it.each([
@@ -44,13 +57,47 @@ describe('uploading pictures', () => {
     expect(Buffer.from(await served.arrayBuffer())).toEqual(bytes)
   })
 
+  it('keeps the picture in the upload folder, which a reset empties', async () => {
+    const { url } = (await upload(PNG)).data as { url: string }
+    const name = url.split('/').pop()!
+    expect(filesOnDisk()).toEqual([name])
+    await mall.reset()
+    expect(filesOnDisk()).toEqual([])
+    expect((await fetch(mall.origin + url)).status).toBe(404)
+  })
+
+  it('a server that closes takes its upload folder with it', async () => {
+    const brief = await startMall()
+    await upload(PNG, 'file', 'a.png', await brief.signIn(), brief)
+    expect(filesOnDisk(brief)).toHaveLength(1)
+    await brief.close()
+    expect(existsSync(brief.settings.uploadDir)).toBe(false)
+  })
+
   it.each([
-    ['a file that is no picture', Buffer.from('<svg onload="alert(1)"></svg>'), 'file', '只能上传 png、jpg、gif 或 webp 图片'],
+    ['takes a picture of exactly 5 MB', UPLOAD_LIMIT, 1],
+    ['refuses a picture one byte over 5 MB', UPLOAD_LIMIT + 1, 0],
+  ])('%s', async (_case, size, code) => {
+    const answer = await upload(pngOf(size))
+    expect(answer.code).toBe(code)
+    if (code === 0) expect(answer.msg).toBe('图片不能超过5MB')
+    expect(filesOnDisk()).toEqual(keptNames())
+    expect(mall.store.uploads.size).toBe(code)
+  })
+
+  const notAPicture = '只能上传 png、jpg、gif 或 webp 图片'
+  it.each([
+    ['a file that is no picture', Buffer.from('<svg onload="alert(1)"></svg>'), 'file', notAPicture],
+    ['a RIFF file that is not WebP (a WAVE sound)', Buffer.from('RIFF\x24\x00\x00\x00WAVEfmt \x10\x00', 'latin1'), 'file', notAPicture],
+    ['a png signature cut short', Buffer.from('\x89PNG\r\n', 'latin1'), 'file', notAPicture],
+    ['a gif of no known version', Buffer.from('GIF89b\x01\x00', 'latin1'), 'file', notAPicture],
     ['a picture over 5 MB', Buffer.concat([PNG, Buffer.alloc(UPLOAD_LIMIT)]), 'file', '图片不能超过5MB'],
     ['a picture in another field', PNG, 'image', '请选择要上传的图片（字段 file）'],
-  ])('refuses %s', async (_case, bytes, field, msg) => {
+    ['an empty file', Buffer.alloc(0), 'file', '请选择要上传的图片（字段 file）'],
+  ])('refuses %s and stores nothing', async (_case, bytes, field, msg) => {
     expect(await upload(bytes, field)).toMatchObject({ code: 0, msg })
     expect(mall.store.uploads.size).toBe(0)
+    expect(filesOnDisk()).toEqual([])
   })
 
   it.each(['..%2F..%2Fpackage.json', '../app.ts', 'abc.png', `${'0'.repeat(32)}.png`])(
@@ -59,6 +106,126 @@ describe('uploading pictures', () => {
       expect((await fetch(`${mall.origin}/upload/u/${name}`)).status).toBe(404)
     },
   )
+})
+
+describe('malformed upload bodies', () => {
+  const BOUNDARY = 'lomarin-boundary'
+  const head = (field: string, file = 'a.png') =>
+    `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${field}"; filename="${file}"\r\nContent-Type: image/png\r\n\r\n`
+  const part = (field: string, bytes = PNG) => Buffer.concat([Buffer.from(head(field)), bytes, Buffer.from('\r\n')])
+  const close = Buffer.from(`--${BOUNDARY}--\r\n`)
+  const whole = (...parts: Buffer[]) => Buffer.concat([...parts, close])
+  const FORM = '上传内容格式不正确'
+
+  const send = (body: Buffer, type = `multipart/form-data; boundary=${BOUNDARY}`) =>
+    mall.request(UPLOAD_URL, { method: 'POST', headers: { token, 'Content-Type': type }, body: new Uint8Array(body) })
+
+  it.each<[string, Buffer, string | undefined, Partial<Answer>]>([
+    ['cut before its closing boundary', part('file'), undefined, { code: 0, msg: FORM }],
+    ['cut inside the picture', Buffer.concat([Buffer.from(head('file')), PNG.subarray(0, 6)]), undefined, { code: 0, msg: FORM }],
+    ['cut inside a part header', Buffer.from(head('file').slice(0, 30)), undefined, { code: 0, msg: FORM }],
+    ['a part named other than file, cut', part('image'), undefined, { code: 0, msg: FORM }],
+    ['a part named other than file', whole(part('image')), undefined, { code: 0, msg: '请选择要上传的图片（字段 file）' }],
+    ['a wrong boundary', whole(part('file')), 'multipart/form-data; boundary=another', { code: 0 }],
+    ['no boundary at all', whole(part('file')), 'multipart/form-data', { code: 0, msg: '请以 multipart/form-data 上传文件' }],
+    ['no multipart at all', Buffer.from('{"file":"x"}'), 'application/json', { code: 0, msg: '请以 multipart/form-data 上传文件' }],
+    ['an empty file', whole(part('file', Buffer.alloc(0))), undefined, { code: 0, msg: '请选择要上传的图片（字段 file）' }],
+    ['two files: the first is kept', whole(part('file'), part('file', Buffer.from('second'))), undefined, { code: 1 }],
+    ['bytes after the end', Buffer.concat([whole(part('file')), Buffer.from('trailing junk')]), undefined, { code: 1 }],
+  ])('a body %s is answered and the server goes on', async (_case, body, type, answer) => {
+    expect(await send(body, type)).toMatchObject(answer)
+    expect(filesOnDisk()).toEqual(keptNames())
+    expect(mall.store.uploads.size).toBe(answer.code)
+    expect(await upload(PNG)).toMatchObject({ code: 1 })
+  })
+
+  it('a client hanging up inside the picture leaves no part file and the server answering', async () => {
+    await new Promise<void>((resolve) => {
+      const req = httpRequest(mall.origin + UPLOAD_URL, {
+        method: 'POST',
+        headers: { token, 'Content-Type': `multipart/form-data; boundary=${BOUNDARY}`, 'Content-Length': 100_000 },
+      })
+      req.on('error', () => resolve())
+      req.write(Buffer.concat([Buffer.from(head('file')), PNG]), () => setTimeout(() => req.destroy(), 50))
+    })
+    await expect.poll(() => filesOnDisk()).toEqual([])
+    expect(await upload(PNG)).toMatchObject({ code: 1 })
+  })
+})
+
+describe('upload quotas', () => {
+  let small: TestMall
+  let mine: string
+  beforeAll(async () => {
+    small = await startMall({ uploadQuotaCount: 3, uploadQuotaBytes: 1000 })
+  })
+  afterAll(() => small.close())
+  beforeEach(async () => {
+    await small.reset()
+    mine = await small.signIn()
+  })
+  const COUNT_MSG = '上传的图片已达上限（3张），无法继续上传'
+
+  it.each<[string, number[], number[]]>([
+    ['three pictures fill the count', [30, 30, 30, 30], [1, 1, 1, 0]],
+    ['a picture that just fits the bytes', [600, 400], [1, 1]],
+    ['a picture one byte past the bytes', [600, 401], [1, 0]],
+  ])('%s', async (_case, sizes, codes) => {
+    const answers = []
+    for (const size of sizes) answers.push(await upload(pngOf(size), 'file', 'a.png', mine, small))
+    expect(answers.map((answer) => answer.code)).toEqual(codes)
+    expect(filesOnDisk(small)).toEqual(keptNames(small))
+  })
+
+  it('says which limit was reached, and leaves other users their own quota', async () => {
+    for (let i = 0; i < 3; i += 1) await upload(PNG, 'file', 'a.png', mine, small)
+    expect(await upload(PNG, 'file', 'a.png', mine, small)).toMatchObject({ code: 0, msg: COUNT_MSG })
+    await small.reset()
+    mine = await small.signIn()
+    await upload(pngOf(900), 'file', 'a.png', mine, small)
+    expect(await upload(pngOf(200), 'file', 'a.png', mine, small)).toMatchObject({ code: 0, msg: '上传空间已用完（0MB），无法继续上传' })
+    const other = await small.signIn(SECOND_MOBILE)
+    expect(await upload(pngOf(900), 'file', 'a.png', other, small)).toMatchObject({ code: 1 })
+  })
+
+  it('parallel uploads cannot slip past the count', async () => {
+    const answers = await Promise.all(Array.from({ length: 8 }, () => upload(PNG, 'file', 'a.png', mine, small)))
+    expect(answers.filter((answer) => answer.code === 1)).toHaveLength(3)
+    expect(answers.filter((answer) => answer.code === 0).map((answer) => answer.msg)).toEqual(Array(5).fill(COUNT_MSG))
+    expect(filesOnDisk(small)).toEqual(keptNames(small))
+  })
+})
+
+describe('attaching uploads', () => {
+  const RECEIVED_SN = 'LM000000000000000002'
+  const forms: [string, (photo: string) => Promise<Answer>, string][] = [
+    [
+      'a review',
+      async (photo) => {
+        await mall.call('postCofirmOrder', { order_sn: RECEIVED_SN }, { token })
+        const remark = [{ goods_id: 6, star: 5, content: '好', images: photo, is_hidden: 0 }]
+        return mall.call('posteEvaluateOrder', { order_sn: RECEIVED_SN, remark: JSON.stringify(remark) }, { token })
+      },
+      '评价图片不是已上传的图片',
+    ],
+    ['an after-sale request', (photo) => mall.call('postRefund', { id: 2, type: 2, images: photo }, { token }), '售后凭证不是已上传的图片'],
+    [
+      'feedback',
+      (photo) => mall.call('postuserfeedback', { cate: '其他', content: '看看', image: photo, mobile: '13912345678' }, { token }),
+      '反馈图片不是已上传的图片',
+    ],
+    [
+      'an avatar',
+      (photo) => mall.call('postprofile', { avatar: photo, username: 'lomarin_demo', nickname: '小满' }, { token }),
+      '头像无效，请重新上传',
+    ],
+  ]
+
+  it.each(forms)("%s takes the shopper's own upload, never another shopper's", async (_form, attach, msg) => {
+    const theirs = await uploadPhoto(mall, await mall.signIn(SECOND_MOBILE))
+    expect(await attach(theirs)).toMatchObject({ code: 0, msg })
+    expect(await attach(await uploadPhoto(mall, token))).toMatchObject({ code: 1 })
+  })
 })
 
 describe('served media', () => {

@@ -1,9 +1,16 @@
 // @vitest-environment node
+import { scrypt } from 'node:crypto'
 import { inspect } from 'node:util'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { CODE_VALID_MS, RESEND_MS } from '../auth/sms.ts'
-import { DEMO_MOBILE } from '../seed/people.ts'
-import { PASSWORD, startMall, type TestMall } from '../testing/mall.ts'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { CODE_TRIES, CODE_VALID_MS, RESEND_MS } from '../auth/sms.ts'
+import { DEMO_MOBILE, SECOND_MOBILE } from '../seed/people.ts'
+import { PASSWORD, startMall, TEST_PASSWORD_COST, type TestMall } from '../testing/mall.ts'
+
+// Every password check is seen, to show that each sign-in does the same hash work whatever the number.
+vi.mock('node:crypto', async (importOriginal) => {
+  const crypto = await importOriginal<typeof import('node:crypto')>()
+  return { ...crypto, scrypt: vi.fn(crypto.scrypt) }
+})
 
 const SMS_CODE = '482913'
 let mall: TestMall
@@ -45,6 +52,15 @@ describe('SMS codes', () => {
     await sendSms(DEMO_MOBILE)
     mall.advance(wait)
     expect(await smsSignIn(mobile, captcha)).toMatchObject({ code: 0, msg: '验证码错误或已过期' })
+  })
+
+  it.each([
+    [`${CODE_TRIES - 1} wrong codes leave the code working`, CODE_TRIES - 1, 1],
+    [`${CODE_TRIES} wrong codes void it`, CODE_TRIES, 0],
+  ])('%s', async (_case, wrong, code) => {
+    await sendSms(DEMO_MOBILE)
+    for (let i = 0; i < wrong; i += 1) await smsSignIn(DEMO_MOBILE, String(100000 + i))
+    expect((await smsSignIn(DEMO_MOBILE, SMS_CODE)).code).toBe(code)
   })
 
   it('a code signs in once', async () => {
@@ -89,11 +105,70 @@ describe('password sign-in', () => {
     expect((await passwordSignIn('13700137000', SMS_CODE)).msg).toBe('账号或密码错误')
   })
 
+  it('hashes alike for a wrong password, an unknown number and an account without a password', async () => {
+    await sendSms('13700137000')
+    await smsSignIn('13700137000', SMS_CODE)
+    const hashed = vi.mocked(scrypt)
+    for (const account of [DEMO_MOBILE, '13600136000', '13700137000']) {
+      hashed.mockClear()
+      expect(await passwordSignIn(account, 'wrong')).toMatchObject({ code: 0, msg: '账号或密码错误' })
+      expect(hashed).toHaveBeenCalledOnce()
+      expect(hashed.mock.calls[0][3]).toMatchObject({ N: TEST_PASSWORD_COST })
+    }
+  })
+
   it('keeps no password and no usable token in the store', async () => {
     const token = await mall.signIn()
     const dump = inspect(mall.store, { depth: Infinity, maxArrayLength: Infinity })
     expect(dump).not.toContain(PASSWORD)
     expect(dump).not.toContain(token)
+  })
+})
+
+describe('password sign-in under guessing', () => {
+  const LOCKED = '密码错误次数过多，请15分钟后再试'
+  const passwordSignIn = (account: string, password: string) =>
+    mall.call('post5c78dbfd977cf', { account, account_type: 'mobile', password })
+  const guess = async (account: string, times: number) => {
+    for (let i = 0; i < times; i += 1) await passwordSignIn(account, `guess-${i}`)
+  }
+
+  it.each([
+    ['4 wrong passwords leave the right one working', 4, 1],
+    ['5 wrong passwords lock the number, the right password too', 5, 0],
+  ])('%s', async (_case, wrong, code) => {
+    await guess(DEMO_MOBILE, wrong)
+    expect(await passwordSignIn(DEMO_MOBILE, PASSWORD)).toMatchObject(code ? { code } : { code, msg: LOCKED })
+  })
+
+  it('the lock lifts when the oldest wrong try leaves the 15 minutes, and holds for other numbers alike', async () => {
+    await guess(DEMO_MOBILE, 5)
+    await guess('13600136000', 5)
+    expect(await passwordSignIn('13600136000', 'any')).toMatchObject({ code: 0, msg: LOCKED })
+    mall.advance(15 * 60 * 1000 - 1)
+    expect(await passwordSignIn(DEMO_MOBILE, PASSWORD)).toMatchObject({ code: 0, msg: '密码错误次数过多，请1分钟后再试' })
+    mall.advance(1)
+    expect((await passwordSignIn(DEMO_MOBILE, PASSWORD)).code).toBe(1)
+    expect((await passwordSignIn(SECOND_MOBILE, PASSWORD)).code).toBe(1)
+  })
+
+  it('parallel guesses are counted before their hashes are done', async () => {
+    vi.mocked(scrypt).mockClear()
+    const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => passwordSignIn(DEMO_MOBILE, `guess-${i}`)))
+    expect(answers.filter((answer) => answer.msg === LOCKED)).toHaveLength(15)
+    expect(scrypt).toHaveBeenCalledTimes(5)
+  })
+
+  it('one client address is locked out after its own limit across numbers', async () => {
+    const strict = await startMall({ signInLimitPerAddress: 3 })
+    try {
+      const signIn = (account: string, password: string) =>
+        strict.call('post5c78dbfd977cf', { account, account_type: 'mobile', password })
+      for (const account of ['13600136000', '13600136001', '13600136002']) await signIn(account, 'guess')
+      expect(await signIn(DEMO_MOBILE, PASSWORD)).toMatchObject({ code: 0, msg: LOCKED })
+    } finally {
+      await strict.close()
+    }
   })
 })
 

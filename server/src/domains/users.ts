@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { countAttempt } from '../auth/attempts.ts'
 import { verifyPassword } from '../auth/passwords.ts'
 import { issueToken } from '../auth/sessions.ts'
 import { sendCode, useCode } from '../auth/sms.ts'
@@ -69,12 +70,17 @@ export const userRoutes: KeyRoute[] = [
     const user = userOfMobile(ctx.store, number)
     return ok({ user: { ...userInfo(ctx, user), token: issueToken(ctx.store, user.id, ctx.now) } }, '登录成功')
   }),
-  publicRoute('post5c78dbfd977cf', (ctx) => {
+  publicRoute('post5c78dbfd977cf', async (ctx) => {
     const account = mobile(ctx.params, 'account', '账号')
     oneOf(ctx.params, 'account_type', '账号类型', ['mobile'])
     const password = requiredText(ctx.params, 'password', '密码')
-    const user = ctx.store.users.find((candidate) => candidate.mobile === account)
-    if (!user?.password || !verifyPassword(password, user.password)) refuse('账号或密码错误')
+    const attempt = countAttempt(ctx, account)
+    const found = ctx.store.users.find((candidate) => candidate.mobile === account)
+    const right = await verifyPassword(password, found?.password ?? null, ctx.settings.passwordCost)
+    // Looked up again: the account may have been closed while the hash was worked out.
+    const user = ctx.store.users.find((candidate) => candidate === found)
+    if (!right || !user) refuse('账号或密码错误')
+    attempt.passed()
     const userinfo = {
       ...userInfo(ctx, user),
       user_token: issueToken(ctx.store, user.id, ctx.now),

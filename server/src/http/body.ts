@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http'
-import { Refusal } from './envelope.ts'
+import { Refusal, refuse } from './envelope.ts'
 
 /** Request parameters as texts: the query merged with the body, the body winning. */
 export type Params = Record<string, string>
@@ -36,6 +36,36 @@ export function textParams(record: object): Params {
   return Object.fromEntries(Object.entries(record).map(([key, value]) => [key, textOf(value)]))
 }
 
+/** Deeper JSON than any form sends; the limit also keeps re-serialising a member well clear of the stack's end. */
+export const MAX_JSON_DEPTH = 32
+
+/** The deepest nesting of arrays and objects in a JSON text, counted without parsing it (strings skipped). */
+function jsonDepth(text: string): number {
+  let depth = 0
+  let deepest = 0
+  let inString = false
+  for (let at = 0; at < text.length; at += 1) {
+    const char = text[at]
+    if (inString) {
+      if (char === '\\') at += 1
+      else if (char === '"') inString = false
+    } else if (char === '"') inString = true
+    else if (char === '{' || char === '[') deepest = Math.max(deepest, ++depth)
+    else if (char === '}' || char === ']') depth -= 1
+  }
+  return deepest
+}
+
+/** A JSON text as a value; malformed or too deep JSON is refused with the message of its kind. */
+export function parseJson(text: string, invalidMsg = '请求内容不是有效的JSON'): unknown {
+  if (jsonDepth(text) > MAX_JSON_DEPTH) refuse(`请求内容嵌套不能超过${MAX_JSON_DEPTH}层`)
+  try {
+    return JSON.parse(text)
+  } catch {
+    refuse(invalidMsg)
+  }
+}
+
 function parseBody(contentType: string, raw: Buffer): Params {
   const text = raw.toString('utf8')
   if (contentType.includes('application/x-www-form-urlencoded')) {
@@ -43,12 +73,7 @@ function parseBody(contentType: string, raw: Buffer): Params {
   }
   if (contentType.includes('application/json')) {
     if (text.trim() === '') return {}
-    let parsed: unknown
-    try {
-      parsed = JSON.parse(text)
-    } catch {
-      throw new Refusal('请求内容不是有效的JSON')
-    }
+    const parsed = parseJson(text)
     if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
       throw new Refusal('请求内容必须是JSON对象')
     }

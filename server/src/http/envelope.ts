@@ -1,4 +1,5 @@
 import type { ServerResponse } from 'node:http'
+import { sendText } from './compress.ts'
 import { applyCors } from './cors.ts'
 
 /** The JSON body of every API answer. */
@@ -33,12 +34,6 @@ export function refuse(msg: string): never {
 }
 
 export function sendJson(res: ServerResponse, answer: Answer, status = 200): void {
-  const body = JSON.stringify(answer)
   applyCors(res)
-  res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(body),
-    'Cache-Control': 'no-store',
-  })
-  res.end(body)
+  sendText(res, status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' }, JSON.stringify(answer))
 }

@@ -1,8 +1,13 @@
 // @vitest-environment node
+import { request as httpRequest } from 'node:http'
+import { connect, type Socket } from 'node:net'
+import { gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { apiPaths, type ApiKey } from '../../../src/config/apiPaths.ts'
 import { SESSION_MS } from '../auth/sessions.ts'
 import { pathOf, startMall, type TestMall } from '../testing/mall.ts'
+import { MAX_JSON_DEPTH } from './body.ts'
+import { PREFLIGHT_MAX_AGE_S } from './cors.ts'
 
 let mall: TestMall
 beforeAll(async () => {
@@ -20,6 +25,8 @@ describe('envelope and CORS', () => {
     for (const header of ['token', 'accept-language', 'accept-platform', 'accept-serial', 'content-type']) {
       expect(allowed).toContain(header)
     }
+    // Without it every distinct address would cost the app a preflight on each call.
+    expect(response.headers.get('access-control-max-age')).toBe(String(PREFLIGHT_MAX_AGE_S))
   })
 
   it.each([
@@ -94,6 +101,123 @@ describe('parameters', () => {
       body: '{"type":',
     })
     expect(answer.code).toBe(0)
+  })
+})
+
+/** A raw GET, bytes as sent: fetch would undo the compression before a test could see it. */
+function rawGet(path: string, acceptEncoding?: string): Promise<{ headers: Record<string, unknown>; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(mall.origin + path, { headers: acceptEncoding ? { 'Accept-Encoding': acceptEncoding } : {} }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (chunk: Buffer) => chunks.push(chunk))
+      res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }))
+    })
+    req.on('error', reject)
+    req.end()
+  })
+}
+
+describe('compression', () => {
+  const detail = `${pathOf('getgoodsDetail')}?id=1`
+  const picture = '/upload/goods/cotton-tee.svg'
+
+  it.each([
+    ['a goods detail', detail, 'gzip, deflate, br', 'gzip'],
+    ['a drawn picture', picture, 'gzip', 'gzip'],
+    ['an answer to a client that takes any encoding', detail, '*', 'gzip'],
+    ['an answer to a client that rules gzip out', detail, 'gzip;q=0, deflate', undefined],
+    ['an answer to a client that asks for none', detail, undefined, undefined],
+    ['a small answer', pathOf('postOrdershipper'), 'gzip', undefined],
+  ])('%s is sent with the right encoding', async (_case, path, accept, encoding) => {
+    const [plain, sent] = [await rawGet(path), await rawGet(path, accept)]
+    expect(sent.headers['content-encoding']).toBe(encoding)
+    expect(sent.headers.vary).toBe('Accept-Encoding')
+    expect(Number(sent.headers['content-length'])).toBe(sent.body.length)
+    expect(encoding ? gunzipSync(sent.body) : sent.body).toEqual(plain.body)
+  })
+})
+
+describe('requests that cannot be read', () => {
+  /** Sends raw bytes and answers the status line and body the server wrote before it closed. */
+  function rawExchange(bytes: string): Promise<string> {
+    return new Promise((resolve) => {
+      const socket = connect(Number(new URL(mall.origin).port), '127.0.0.1')
+      let seen = ''
+      socket.on('data', (chunk) => (seen += chunk.toString()))
+      socket.on('close', () => resolve(seen))
+      socket.on('error', () => resolve(seen))
+      socket.end(bytes)
+    })
+  }
+
+  it.each([
+    ['GET http://[ HTTP/1.1'],
+    ['GET http://host:99999/ HTTP/1.1'],
+    ['GET http://a b/ HTTP/1.1'],
+  ])('"%s" is refused with 400 and the server goes on', async (line) => {
+    const answer = await rawExchange(`${line}\r\nHost: x\r\nConnection: close\r\n\r\n`)
+    expect(answer).toMatch(/^HTTP\/1\.1 400 /)
+    expect((await mall.call('postbannerList')).code).toBe(1)
+  })
+
+  const nested = (depth: number) => `{"a":${'['.repeat(depth - 1)}${']'.repeat(depth - 1)}}`
+  it.each([
+    ['300,000 levels deep', nested(300_000), 0],
+    [`${MAX_JSON_DEPTH + 1} levels deep`, nested(MAX_JSON_DEPTH + 1), 0],
+    [`${MAX_JSON_DEPTH} levels deep`, nested(MAX_JSON_DEPTH), 1],
+  ])('JSON nested %s is answered without a fault', async (_case, body, code) => {
+    const response = await fetch(mall.origin + pathOf('postgoodsList'), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body,
+    })
+    expect(response.status).toBe(200)
+    const answer = await response.json()
+    expect(answer.code).toBe(code)
+    if (code === 0) expect(answer.msg).toBe(`请求内容嵌套不能超过${MAX_JSON_DEPTH}层`)
+  })
+
+  it('a review remark nested deep is refused like any malformed one', async () => {
+    const token = await mall.signIn()
+    const answer = await mall.call('posteEvaluateOrder', { order_sn: 'LM000000000000000002', remark: nested(40_000) }, { token })
+    expect(answer).toMatchObject({ code: 0, msg: `请求内容嵌套不能超过${MAX_JSON_DEPTH}层` })
+  })
+})
+
+describe('slow and piled-up connections', () => {
+  let guarded: TestMall
+  const open: Socket[] = []
+  beforeAll(async () => {
+    guarded = await startMall({ maxConnections: 4, headersTimeoutMs: 200, requestTimeoutMs: 300 })
+  })
+  afterAll(async () => {
+    for (const socket of open) socket.destroy()
+    await guarded.close()
+  })
+
+  /** A connection that sends part of a request and then stalls; answers what the server wrote before closing it. */
+  function stall(bytes: string): { socket: Socket; closed: Promise<string> } {
+    const socket = connect(Number(new URL(guarded.origin).port), '127.0.0.1')
+    open.push(socket)
+    let seen = ''
+    socket.on('data', (chunk) => (seen += chunk.toString()))
+    socket.on('error', () => undefined)
+    socket.write(bytes)
+    return { socket, closed: new Promise((resolve) => socket.on('close', () => resolve(seen))) }
+  }
+
+  it('drops connections past the cap, times out stalled headers and bodies, then serves again', async () => {
+    const stalled = [
+      stall(`POST ${pathOf('postgoodsList')} HTTP/1.1\r\nHost: x\r\n`),
+      stall(`POST ${pathOf('postgoodsList')} HTTP/1.1\r\nHost: x\r\nContent-Length: 1000\r\n\r\nkeyword=`),
+      stall('GET /'),
+      stall(''),
+    ]
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(await stall('GET / HTTP/1.1\r\nHost: x\r\n\r\n').closed).toBe('')
+    const answers = await Promise.all(stalled.map((connection) => connection.closed))
+    expect(answers.slice(0, 2).map((answer) => answer.split('\r\n')[0])).toEqual(['HTTP/1.1 408 Request Timeout', 'HTTP/1.1 408 Request Timeout'])
+    expect((await guarded.call('postbannerList')).code).toBe(1)
   })
 })
 

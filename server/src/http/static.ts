@@ -1,6 +1,7 @@
 import { createReadStream } from 'node:fs'
 import { stat } from 'node:fs/promises'
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import { sendText } from './compress.ts'
 import { applyCors } from './cors.ts'
 import { sendJson } from './envelope.ts'
 
@@ -8,15 +9,10 @@ export function sendNotFound(res: ServerResponse, msg = '资源不存在'): void
   sendJson(res, { code: 404, msg, data: null }, 404)
 }
 
-export function sendBytes(res: ServerResponse, type: string, bytes: Buffer | string): void {
+/** A drawn picture or other text asset, gzipped for clients that take it. */
+export function sendAsset(res: ServerResponse, type: string, body: Buffer | string): void {
   applyCors(res)
-  res.writeHead(200, {
-    'Content-Type': type,
-    'Content-Length': Buffer.byteLength(bytes),
-    'X-Content-Type-Options': 'nosniff',
-    'Cache-Control': 'public, max-age=3600',
-  })
-  res.end(bytes)
+  sendText(res, 200, { 'Content-Type': type, 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'public, max-age=3600' }, body)
 }
 
 /** One "bytes=a-b" range (either end may be open), or null when the header asks for none or for something else. */
@@ -30,8 +26,14 @@ function parseRange(header: string | undefined, size: number): { start: number; 
   return start > end || start >= size ? 'invalid' : { start, end }
 }
 
-/** A file from disk with Range support, so media elements can seek. */
-export async function sendFile(req: IncomingMessage, res: ServerResponse, path: string, type: string): Promise<void> {
+/** A file from disk with Range support, so media elements can seek; streamed, never read whole into memory. */
+export async function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  type: string,
+  cache?: string,
+): Promise<void> {
   const info = await stat(path).catch(() => null)
   if (!info?.isFile()) return sendNotFound(res)
   const size = info.size
@@ -40,6 +42,7 @@ export async function sendFile(req: IncomingMessage, res: ServerResponse, path: 
   res.setHeader('Accept-Ranges', 'bytes')
   res.setHeader('Content-Type', type)
   res.setHeader('X-Content-Type-Options', 'nosniff')
+  if (cache) res.setHeader('Cache-Control', cache)
   if (range === 'invalid') {
     res.writeHead(416, { 'Content-Range': `bytes */${size}` })
     res.end()
@@ -54,5 +57,8 @@ export async function sendFile(req: IncomingMessage, res: ServerResponse, path: 
     res.end()
     return
   }
-  createReadStream(path, { start, end }).pipe(res)
+  // A file removed by a reset while it is being read ends the answer instead of the server.
+  createReadStream(path, { start, end })
+    .on('error', () => res.destroy())
+    .pipe(res)
 }

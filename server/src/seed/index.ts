@@ -9,7 +9,7 @@ import { seedReviews } from './reviews.ts'
 /** The demo mall as it starts, and as the test reset leaves it. */
 export function createSeed(settings: MallSettings): MallStore {
   const now = settings.clock()
-  const users = seedUsers(settings.demoPassword)
+  const users = seedUsers(settings.demoPassword, settings.passwordCost)
   const addresses = seedAddresses()
   const goods = seedGoods(settings.publicOrigin)
   const ordinaryAndFlash = goods.filter((item) => item.kind !== 1).map((item) => item.id)

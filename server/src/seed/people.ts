@@ -1,13 +1,13 @@
-import { hashPassword } from '../auth/passwords.ts'
+import { hashPasswordOnce } from '../auth/passwords.ts'
 import type { Address, User } from '../store.ts'
 import { picturePath } from './catalogue.ts'
 
 export const DEMO_MOBILE = '13800138000'
 export const SECOND_MOBILE = '13900139000'
 
-export function seedUsers(demoPassword: string): User[] {
-  // Both demo accounts share the demo password; hashing is slow on purpose and the seed runs on every test reset.
-  const password = hashPassword(demoPassword)
+export function seedUsers(demoPassword: string, passwordCost: number): User[] {
+  // Both demo accounts share the demo password; hashing is slow on purpose, so a test reset reuses the first hash.
+  const password = hashPasswordOnce(demoPassword, passwordCost)
   const person = { avatar: picturePath('avatar'), realName: '', email: '', gender: 0, birthday: '' }
   return [
     {

@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach } from 'vitest'
 import type { ApiKey } from '../../../src/config/apiPaths.ts'
 import { createMallServer, pathOfKey as pathOf, type MallOptions } from '../app.ts'
+import type { MallSettings } from '../context.ts'
 import type { Answer } from '../http/envelope.ts'
 import { DEMO_MOBILE } from '../seed/people.ts'
 import type { MallStore } from '../store.ts'
@@ -21,6 +22,7 @@ interface CallOptions {
 /** A mall server on a free port with a hand-moved clock, driven through its HTTP routes. */
 export interface TestMall {
   store: MallStore
+  settings: MallSettings
   origin: string
   /** Moves the server's clock forward. */
   advance(ms: number): void
@@ -32,9 +34,18 @@ export interface TestMall {
   close(): Promise<void>
 }
 
+/** Cheap password hashes keep the suite quick; what is measured is whether hashing runs, not how long it takes. */
+export const TEST_PASSWORD_COST = 64
+
 export async function startMall(options: MallOptions = {}): Promise<TestMall> {
   let now = Date.UTC(2025, 5, 1, 4, 0, 0)
-  const { server, store } = createMallServer({ demoPassword: PASSWORD, testRoutes: true, clock: () => now, ...options })
+  const { server, store, settings } = createMallServer({
+    demoPassword: PASSWORD,
+    testRoutes: true,
+    clock: () => now,
+    passwordCost: TEST_PASSWORD_COST,
+    ...options,
+  })
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
 
@@ -53,6 +64,7 @@ export async function startMall(options: MallOptions = {}): Promise<TestMall> {
 
   return {
     store,
+    settings,
     origin,
     advance: (ms) => {
       now += ms
@@ -66,7 +78,11 @@ export async function startMall(options: MallOptions = {}): Promise<TestMall> {
     async reset() {
       await request('/__test/reset', { method: 'POST' })
     },
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve())
+        server.closeAllConnections()
+      }),
   }
 }
 
