@@ -38,6 +38,16 @@ describe('saving addresses', () => {
     expect((await list()).map((row) => row.address)).toContain('广东省 深圳市 南山区 科技园1栋')
   })
 
+  it.each([
+    ['names of another region', '北京市/北京市/朝阳区'],
+    ['names of its own making', '<b>某省</b>/某市/某区'],
+  ])('keeps the names of the region code, not %s', async (_case, area_name) => {
+    await removeAll()
+    await save({ ...valid, area_name })
+    const [row] = (await list()) as unknown as { area_name: string; area_id: string; address: string }[]
+    expect(row).toMatchObject({ area_id: '440305', area_name: '广东省/深圳市/南山区', address: '广东省 深圳市 南山区 科技园1栋' })
+  })
+
   it('a new default replaces the old one; a first address is the default', async () => {
     await removeAll()
     await save(valid)

@@ -4,7 +4,7 @@ import { pageOf, pageRequest } from '../http/paging.ts'
 import { userRoute, type KeyRoute } from '../http/router.ts'
 import { mobile, oneOf, optionalId, requiredId, requiredText } from '../http/validate.ts'
 import { nextId, type Address, type MallStore } from '../store.ts'
-import { isDistrict } from './regions.ts'
+import { districtNames, isDistrict } from './regions.ts'
 
 /** The line the pages show: the region labels and the house number, space separated. */
 export const addressLine = (address: Address): string => `${address.areaName.split('/').join(' ')} ${address.house}`
@@ -37,10 +37,12 @@ const addressesOf = (store: MallStore, userId: number): Address[] =>
 function saveAddress({ params, store, user }: UserContext) {
   const receiver = requiredText(params, 'receiver', '联系人', 7)
   const number = mobile(params, 'mobile')
-  const areaName = requiredText(params, 'area_name', '省市区')
+  requiredText(params, 'area_name', '省市区')
   const house = requiredText(params, 'address', '门牌号')
   const areaId = requiredText(params, 'area_id', '地区编码')
   if (!isDistrict(areaId)) refuse('地区编码不存在')
+  // The names sent are only what the page showed: the stored ones follow the code, so the two never disagree.
+  const areaName = districtNames(areaId)
   const isDefault = oneOf(params, 'isdefault', '默认地址', ['0', '1'], '0') === '1'
   const id = optionalId(params, 'id', '地址ID')
   const fields = { receiver, mobile: number, areaName, house, areaId }

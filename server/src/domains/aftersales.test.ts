@@ -84,6 +84,39 @@ describe('asking for after-sales', () => {
   })
 })
 
+describe('the refund of a line', () => {
+  /** Places and pays an order of the lines (goods and SKU) with the coupon the demo user holds or claims. */
+  async function paidOrder(lines: [number, number | ''][], coupon: 'held' | 'claimed' | 'none') {
+    for (const [goods_id, goods_sku_id] of lines) {
+      await mall.call('postaddCart', { goods_id, goods_sku_id, nums: 1, sceneval: 1, type: 0 }, { token })
+    }
+    const ids = mall.store.cart.filter((line) => line.userId === 1).map((line) => line.id).join(',')
+    if (coupon === 'claimed') await mall.call('getNeckCoupon', { id: 3 }, { token })
+    const own = mall.store.userCoupons.find((c) => c.userId === 1 && c.usedAt === null && c.couponId === (coupon === 'held' ? 4 : 3))
+    const fields = { ids, address_id: 1, type: 0, user_coupon_id: coupon === 'none' ? '' : own!.id }
+    const { order_sn } = (await mall.call('postCartPlaceAnOrder', fields, { token })).data as { order_sn: string }
+    await mall.call('getOrderPlay', { order_sn, paytype: 'balance' }, { token })
+    return mall.store.orders.find((placed) => placed.orderSn === order_sn)!
+  }
+
+  it.each<[string, [number, number | ''][], 'held' | 'claimed' | 'none', string[]]>([
+    ['is its price without a coupon', [[4, '']], 'none', ['19.90']],
+    ['is what was paid for it, the coupon deducted', [[4, '']], 'held', ['14.90']],
+    ['shares the coupon between lines by their prices, to the cent', [[4, ''], [10, '']], 'held', ['17.05', '12.85']],
+    ['deducts a goods coupon only from the goods it names', [[3, 3001], [4, '']], 'claimed', ['269.00', '19.90']],
+  ])('%s', async (_case, lines, coupon, refunds) => {
+    const placed = await paidOrder(lines, coupon)
+    const shown: string[] = []
+    for (const line of placed.lines) {
+      expect(await refund({ id: line.id, type: 1 })).toMatchObject({ code: 1 })
+      shown.push(((await get('getOrderAftersale', { id: line.id })).data as { refund: string }).refund)
+    }
+    expect(shown).toEqual(refunds)
+    const cents = shown.reduce((sum, text) => sum + Math.round(Number(text) * 100), 0)
+    expect(cents).toBe(placed.goodsPrice - placed.discountCents)
+  })
+})
+
 describe('after a request', () => {
   it('a withdrawal puts the line and the order back', async () => {
     await refund({ id: UNSHIPPED.id, type: 1 })

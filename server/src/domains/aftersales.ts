@@ -5,6 +5,7 @@ import { publicRoute, userRoute, type KeyRoute, type PathRoute } from '../http/r
 import { MOBILE_PATTERN, oneOf, optionalText, requiredId } from '../http/validate.ts'
 import { unix, yuan } from '../format.ts'
 import { nextId, type MallStore, type Order, type OrderLine } from '../store.ts'
+import { couponDef } from './coupons.ts'
 import { orderLineAnswer, ownOrder } from './orders.ts'
 import { uploadedPictures } from './uploads.ts'
 
@@ -47,16 +48,40 @@ function ownLine(ctx: UserContext, lineId: number): { order: Order; line: OrderL
   refuse('订单商品不存在')
 }
 
+/**
+ * What was paid for a line: its price less its share of the order's discount. The discount is shared by the lines
+ * its coupon covered, in proportion to their prices, to the cent (largest remainders take the cents left over), so
+ * the shares add up to the discount and no line refunds more than it cost.
+ */
+export function paidForLine(store: MallStore, order: Order, line: OrderLine): number {
+  const price = (candidate: OrderLine) => candidate.unitPrice * candidate.nums
+  const own = order.userCouponId === null ? undefined : store.userCoupons.find((c) => c.id === order.userCouponId)
+  const goodsId = own ? couponDef(store, own).goodsId : null
+  const covered = order.lines.filter((candidate) => goodsId === null || candidate.goodsId === goodsId)
+  const total = covered.reduce((sum, candidate) => sum + price(candidate), 0)
+  if (order.discountCents === 0 || total === 0 || !covered.includes(line)) return price(line)
+  const exact = covered.map((candidate) => (order.discountCents * price(candidate)) / total)
+  const shares = exact.map(Math.floor)
+  let left = order.discountCents - shares.reduce((sum, share) => sum + share, 0)
+  const byRemainder = exact.map((value, at) => ({ at, rest: value - Math.floor(value) })).sort((a, b) => b.rest - a.rest)
+  for (const { at } of byRemainder) {
+    if (left <= 0) break
+    shares[at] += 1
+    left -= 1
+  }
+  return price(line) - shares[covered.indexOf(line)]
+}
+
 const pendingOf = (store: MallStore, lineId: number) =>
   records(store).find((record) => record.lineId === lineId && record.status === 1)
 
 function applicationOf(ctx: UserContext) {
-  const { params, store } = ctx
+  const { params, store, user } = ctx
   const mobile = optionalText(params, 'mobile', '联系电话', 11)
   if (mobile && !MOBILE_PATTERN.test(mobile)) refuse('联系电话格式不正确')
   return {
     type: Number(oneOf(params, 'type', '申请类型', ['1', '2'])) as 1 | 2,
-    pictures: uploadedPictures(store, params.images, '售后凭证'),
+    pictures: uploadedPictures(store, user.id, params.images, '售后凭证'),
     reason: optionalText(params, 'reason', '申请说明', 200),
     takedeliveryStatus: oneOf<string>(params, 'takedelivery_status', '收货状态', RECEIPT_STATUSES, ''),
     aftersalesType: oneOf<string>(params, 'aftersales_type', '申请原因', REASONS, ''),
@@ -83,7 +108,7 @@ function applyRefund(ctx: UserContext) {
     orderId: order.id,
     lineId: line.id,
     status: 1,
-    refundCents: line.unitPrice * line.nums,
+    refundCents: paidForLine(ctx.store, order, line),
     updatedAt: ctx.now,
     ...application,
   })

@@ -18,6 +18,14 @@ const options = (list: Record<string, string>, prefix: string): AreaOption[] =>
 
 export const isDistrict = (code: string): boolean => CODE.test(code) && code in areaList.county_list
 
+/** A district's province, city and district names joined by "/", as the region data has them. */
+export const districtNames = (code: string): string =>
+  [
+    areaList.province_list[`${code.slice(0, 2)}0000`],
+    areaList.city_list[`${code.slice(0, 4)}00`],
+    areaList.county_list[code],
+  ].join('/')
+
 /** Freight of an order by the province it goes to; the far-off ones cost more. */
 const FEE_BY_PROVINCE: Record<string, number> = {
   '15': 800, '46': 800, '62': 800, '63': 800, '64': 800,

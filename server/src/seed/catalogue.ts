@@ -1,5 +1,7 @@
 import type { Category, Goods, GoodsKind, Sku, SkuSpec } from '../store.ts'
-import type { Shape } from './pictures.ts'
+
+/** What a generated picture shows; the catalogue names it, the picture drawer draws it. */
+export type Shape = 'shirt' | 'headphones' | 'box' | 'bag' | 'cup' | 'pot' | 'avatar' | 'qr' | 'scene'
 
 /** One seeded goods before it becomes a store record; its pictures are generated from `slug`, `shape` and `hue`. */
 interface GoodsSeed {

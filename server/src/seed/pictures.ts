@@ -1,6 +1,4 @@
-import { CATEGORY_SEED, GOODS_SEED, pictureSlugs } from './catalogue.ts'
-
-export type Shape = 'shirt' | 'headphones' | 'box' | 'bag' | 'cup' | 'pot' | 'avatar' | 'qr' | 'scene'
+import { CATEGORY_SEED, GOODS_SEED, pictureSlugs, type Shape } from './catalogue.ts'
 
 export interface PictureSpec {
   title: string
