@@ -1,21 +1,17 @@
 import { layoutMetrics, computeLayoutMetrics } from '@/common/layout'
 import { Router } from '@/common/router/router'
-import { useAppStateStore, type PlatformIdentification } from '@/common/store/appState'
+import { useAppStateStore } from '@/common/store/appState'
 import { addApiInterceptor } from '@/common/utils/permission/permission'
 import { findRoute } from '@/platform/pages'
 import { onPushClick } from '@/platform/push'
-import { getSystemInfo, getSystemInfoSync, setScreenOrientation, windowWidth } from '@/platform/system'
+import { getSystemInfo, setScreenOrientation, windowWidth } from '@/platform/system'
 import { clearLaunchArguments, getLaunchArguments } from '@/platform/launch'
 
 const PUSH_TARGET = '/pages/service-message/message/message-type/index'
 
-function identification(platform: string): PlatformIdentification {
-  return platform === 'android' ? 'Android' : platform === 'ios' ? 'IOS' : 'Web'
-}
-
 export function onLaunch(): void {
   const store = useAppStateStore()
-  store.initApp(identification(getSystemInfoSync().platform))
+  store.initApp()
   addApiInterceptor(['chooseImage', 'makePhoneCall', 'getLocation'])
   void getSystemInfo().then((sys) => {
     const metrics = computeLayoutMetrics({

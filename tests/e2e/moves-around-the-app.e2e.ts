@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { launchChromium, type Browser } from './support/chromium'
 import { openPhone, pullDown, resetServer, routeOf, top } from './support/app'
+import { phoneContext } from './support/chromium'
+import { GOODS_DETAIL, SEED_GOODS } from './support/goods'
+import { APP_ORIGIN } from './support/ports'
 
 const HOME = '/pages/tabBar/home/home'
 const CART = '/pages/tabBar/cart/cart'
@@ -48,6 +51,19 @@ describe('moving around the app', () => {
     await page.reload()
     await expect.poll(() => routeOf(page)).toBe(LOGIN)
     await top(page).locator('.page-header__back').click()
+    await expect.poll(() => routeOf(page)).toBe(HOME)
+    await page.close()
+  })
+
+  it('a link that opens the app lands on its goods above the home tab, and back returns home', async () => {
+    const page = await (await phoneContext(browser)).newPage()
+    await page.goto(`${APP_ORIGIN}/?path=${GOODS_DETAIL}&goods_id=${SEED_GOODS.cable.id}`)
+    await top(page).locator('.goods-info__title').getByText(SEED_GOODS.cable.title).waitFor()
+    expect(await routeOf(page)).toBe(GOODS_DETAIL)
+    // Settled: nothing of the start-up closes it afterwards.
+    await page.waitForTimeout(500)
+    expect(await routeOf(page)).toBe(GOODS_DETAIL)
+    await page.goBack()
     await expect.poll(() => routeOf(page)).toBe(HOME)
     await page.close()
   })

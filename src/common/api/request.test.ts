@@ -137,6 +137,18 @@ describe('outcomes', () => {
     expect(navigateToLogin).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    ['code -201', { body: { code: -201, msg: 'x' } }],
+    ['status 401', { status: 401 }],
+  ])('%s while a sign-in page shows still signs out and clears the token, and opens no second sign-in page', async (_, answer) => {
+    signInOnTop = true
+    answers = [answer]
+    await expect(http.get('/a')).rejects.toBeDefined()
+    expect(signOut).toHaveBeenCalledTimes(1)
+    expect(session.token).toBe('')
+    expect([navigateToLogin.mock.calls.length, relaunchToLogin.mock.calls.length, toast.mock.calls.length]).toEqual([0, 0, 0])
+  })
+
   it('a time-out shows "服务器错误!"', async () => {
     vi.useFakeTimers()
     answers = [{ hang: true }]

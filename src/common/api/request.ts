@@ -6,7 +6,7 @@ import { request as platformRequest, type HttpResponse, type HttpTask } from '@/
 import { stopPullDownRefresh } from '@/platform/pages'
 import { toast } from '@/platform/toast'
 import { relaunchToLogin, navigateToLogin, signInShowing } from '../router/login'
-import { signOutNow } from '../session'
+import { session, signOutNow } from '../session'
 import { isConfiguredUrl } from './hosts'
 import { isRecord } from '@/common/utils/read'
 
@@ -163,6 +163,7 @@ export class Request {
   ): void {
     if (mode === 1) {
       setTimeout(() => {
+        console.log('请求结束')
         if (Request.requestInstance === task) Request.requestInstance = undefined
       }, 1000)
     } else if (mode === 2 && Request.requestInstance === task) {
@@ -177,9 +178,11 @@ export class Request {
     if (status === 200 && isRecord(res.data)) {
       stopPullDownRefresh()
       if (isExpiredCode(res.data.code)) {
-        if (!signInShowing()) {
+        // A sign-in page on screen gets no second one, but the dead token goes all the same.
+        const showing = signInShowing()
+        if (session.token) signOutNow()
+        if (!showing) {
           toast({ title: t('登录失效，请重新登录'), icon: 'none' })
-          signOutNow()
           void navigateToLogin()
         }
         reject({ expired: true, errMessage: '' })
@@ -190,7 +193,7 @@ export class Request {
     }
     if (status === 401) {
       const showing = signInShowing()
-      signOutNow()
+      if (session.token) signOutNow()
       if (!showing) {
         failToast(t('登录失效'))
         void relaunchToLogin()

@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { getSystemInfoSync } from '@/platform/system'
 import { apiUrls } from '../api/apiUrls'
 import { isSuccess } from '../api/api'
 import { http } from '../api/http'
@@ -22,6 +23,10 @@ export interface SystemMetrics {
 
 export type PlatformIdentification = 'IOS' | 'Android' | 'Web' | 'Wechat'
 
+export function identification(platform: string): PlatformIdentification {
+  return platform === 'android' ? 'Android' : platform === 'ios' ? 'IOS' : 'Web'
+}
+
 let cartRequest = 0
 
 export const useAppStateStore = defineStore('AppStateStore', {
@@ -37,8 +42,9 @@ export const useAppStateStore = defineStore('AppStateStore', {
     isLogin: (state) => state.token !== '',
   },
   actions: {
-    initApp(identification: PlatformIdentification = 'Web') {
-      this.appSystemIdentification = identification
+    /** Committed first at launch, without a payload: the store reads the platform itself. */
+    initApp() {
+      this.appSystemIdentification = identification(getSystemInfoSync().platform)
       setSignOutHandler(() => this.logout())
       const saved = getStorageSync<StoredSignIn>(USER_INFO_KEY)
       if (saved && typeof saved.token === 'string' && saved.token) {

@@ -3,6 +3,7 @@ export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, use
 export {
   setupPages,
   bootPages,
+  whenBooted,
   navigateTo,
   redirectTo,
   navigateBack,

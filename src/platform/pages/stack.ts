@@ -14,6 +14,13 @@ let routes = new Map<string, RouteConfig>()
 let history: HistoryAdapter | undefined
 let appTitle = ''
 let queue: Promise<unknown> = Promise.resolve()
+let booted = deferred()
+
+function deferred(): { promise: Promise<void>; resolve: () => void } {
+  let resolve = () => {}
+  const promise = new Promise<void>((r) => (resolve = r))
+  return { promise, resolve }
+}
 
 export interface PagesSetup {
   routes: RouteConfig[]
@@ -28,7 +35,13 @@ export function setupPages(setup: PagesSetup): void {
   pageState.stack = []
   pageState.tabs = []
   queue = Promise.resolve()
+  booted = deferred()
   history?.listen(onUserHistory)
+}
+
+/** Resolves once the start-up pages stand: what the app opens at launch must come after them, not be closed by them. */
+export function whenBooted(): Promise<void> {
+  return booted.promise
 }
 
 export function getCurrentPages(): PageEntry[] {
@@ -198,9 +211,11 @@ export function bootPages(entryPath: string): Promise<void> {
   const initial = history?.initialUrl() ?? ''
   const target = initial && findRoute(initial) ? initial : entryPath
   const route = findRoute(target)
-  return reLaunch(route?.tab ? target : entryPath).then(() => {
-    if (route && !route.tab) return navigateTo(target)
-  })
+  return reLaunch(route?.tab ? target : entryPath)
+    .then(() => {
+      if (route && !route.tab) return navigateTo(target)
+    })
+    .finally(() => booted.resolve())
 }
 
 function onUserHistory(depth: number | undefined, url: string): void {
