@@ -10,18 +10,23 @@ export interface Latest {
   drop(): void
 }
 
-/** "The newest request's answer wins" for one kind of a page's loads; call it while the page sets up. */
-export function useLatest(): Latest {
+/** "The newest request's answer wins" for one kind of load that outlives pages (the store's refreshes). */
+export function latest(alive: () => boolean = () => true): Latest {
   let newest = 0
-  let left = false
-  onUnload(() => (left = true))
   return {
     begin() {
       const mine = ++newest
-      return () => !left && mine === newest
+      return () => alive() && mine === newest
     },
     drop() {
       newest++
     },
   }
+}
+
+/** The same for one kind of a page's loads; call it while the page sets up: once the page has left, every answer is stale. */
+export function useLatest(): Latest {
+  let left = false
+  onUnload(() => (left = true))
+  return latest(() => !left)
 }

@@ -4,6 +4,7 @@ import { getSystemInfoSync } from '@/platform/system'
 import { apiUrls } from '../api/apiUrls'
 import { isSuccess } from '../api/api'
 import { http } from '../api/http'
+import { latest } from '../page/latest'
 import { session, setSignOutHandler } from '../session'
 import { emptyUserInfo, toUserInfo, type UserInfo } from './userInfo'
 
@@ -27,7 +28,8 @@ export function identification(platform: string): PlatformIdentification {
   return platform === 'android' ? 'Android' : platform === 'ios' ? 'IOS' : 'Web'
 }
 
-let cartRequest = 0
+/** Cart counts: the newest request wins, and signing in or out makes every one on its way stale. */
+const cartLoads = latest()
 
 export const useAppStateStore = defineStore('AppStateStore', {
   state: () => ({
@@ -77,14 +79,14 @@ export const useAppStateStore = defineStore('AppStateStore', {
     },
     /** Refreshes the badge count (pieces in the cart); an answer for an earlier sign-in is dropped. */
     async getCartList() {
-      const ticket = ++cartRequest
+      const current = cartLoads.begin()
       if (!this.token) {
         this.cartNum = 0
         return
       }
       try {
         const res = await http.get(apiUrls.getCartList, {})
-        if (ticket !== cartRequest || !isSuccess(res.data.code)) return
+        if (!current() || !isSuccess(res.data.code)) return
         const lines = Array.isArray(res.data.data) ? (res.data.data as { nums?: unknown }[]) : []
         this.cartNum = lines.reduce((sum, line) => sum + (Number(line?.nums) || 0), 0)
       } catch {
