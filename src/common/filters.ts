@@ -18,9 +18,40 @@ export function laterPrice(amount: unknown): string {
   return at < 0 ? '' : text.slice(at)
 }
 
-/** Server HTML, sanitised, with pictures fitted to the screen width. */
+/** Tags server HTML never brings in: page styles, forms and their controls, framed pages. */
+export const FORBIDDEN_TAGS = ['style', 'form', 'input', 'button', 'iframe']
+
+/**
+ * Style properties server HTML keeps, by their full (longhand) names: how text and boxes look, never where they
+ * are placed. Anything else (position, z-index, inset, transform, …) could lift content out of its box and over
+ * the page.
+ */
+const KEPT_STYLE =
+  /^(color|background-color|font-(size|weight|style|family|variant(-\w+)*)|text-(align|indent|decoration(-(line|color|style|thickness))?)|line-height|letter-spacing|word-spacing|vertical-align|white-space|list-style-type|(margin|padding)(-(top|right|bottom|left))?|border(-(top|right|bottom|left))?(-(width|style|color))?|border(-(top|bottom)-(left|right))?-radius|(max-)?width|height|display)$/
+
+const PICTURE_FIT = 'max-width: 100%; height: auto; display: block'
+
+/** Its own sanitiser, so the hook below touches no other use of the library. */
+const purifier = DOMPurify(window)
+
+// Works on the parsed elements, after the sanitiser has removed what could run: nothing is rewritten as text. The
+// style attribute is written anew from the declarations kept, so nothing the parser could not read survives either.
+purifier.addHook('afterSanitizeAttributes', (node) => {
+  if (!(node instanceof window.HTMLElement)) return
+  const { style } = node
+  const kept: string[] = []
+  for (let at = 0; at < style.length; at += 1) {
+    const name = style.item(at)
+    const value = style.getPropertyValue(name)
+    if (KEPT_STYLE.test(name) && !/url\(|expression\(|var\(/i.test(value)) kept.push(`${name}: ${value}`)
+  }
+  if (node.tagName === 'IMG') kept.push(PICTURE_FIT)
+  if (kept.length > 0) node.setAttribute('style', kept.join('; '))
+  else node.removeAttribute('style')
+})
+
+/** Server HTML, sanitised, with pictures fitted to the screen width and no style that leaves its box. */
 export function richTextFormat(html: unknown): string {
   if (typeof html !== 'string' || !html) return ''
-  const clean = DOMPurify.sanitize(html, { FORBID_TAGS: ['style', 'form', 'input', 'button', 'iframe'] })
-  return clean.replace(/<img\b/gi, '<img style="max-width:100%;height:auto;display:block"')
+  return purifier.sanitize(html, { FORBID_TAGS: FORBIDDEN_TAGS })
 }
