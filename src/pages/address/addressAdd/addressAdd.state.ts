@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, toRef } from 'vue'
 import { apiGet, apiPost } from '@/common/api/api'
 import { MessageToast } from '@/common/messageToast'
 import { Router } from '@/common/router/router'
@@ -6,7 +6,9 @@ import { validate } from '@/common/validate'
 import { $emit } from '@/platform/events'
 import type { PageQuery } from '@/platform/pages'
 import { isRecord, readList, readText } from '@/common/utils/read'
-import { useDelayedBack } from '@/common/page/delayedBack'
+import { useLatest, type Latest } from '@/common/page/latest'
+import { usePageSteps } from '@/common/page/pageSteps'
+import { useSubmit } from '@/common/page/submitGuard'
 
 /** One choice of the region picker: `value` is the area's id, `label` its name. */
 export interface AreaOption {
@@ -87,6 +89,12 @@ export function readAreaOptions(data: unknown): AreaOption[] {
 
 /** Time between a save's toast and going back, so the toast can be read. */
 export const BACK_DELAY_MS = 500
+/** The server keeps at most this many characters of a house number. */
+export const HOUSE_MAX = 200
+export const RECEIVER_MAX = 7
+
+/** The fields an edited address brings back; what the shopper sets first is kept. */
+export type DetailField = 'receiver' | 'mobile' | 'isdefault'
 
 export function useAddressForm() {
   const form = reactive<AddressForm>({
@@ -94,49 +102,55 @@ export function useAddressForm() {
     province: '', province_id: '', city: '', city_id: '', distinguish: '', distinguish_id: '', area_name: '',
     areaList: [], addessIndex: 1, addressPicker: false, loading: false,
   })
-  const delayed = useDelayedBack()
+  const steps = usePageSteps()
+  // One busy flag for the region requests and the save: while either runs, the other does not start.
+  const busy = useSubmit({ flag: toRef(form, 'loading') })
+  const areaLoads = useLatest()
+  const detailLoads: Record<DetailField, Latest> = { receiver: useLatest(), mobile: useLatest(), isdefault: useLatest() }
 
   /** The level changes only with its options, so a failed fetch never leaves one level showing another's list. */
-  async function getAddressCityFunc(level: AreaLevel): Promise<void> {
-    if (form.loading) return
-    form.loading = true
-    try {
-      const r = await apiGet('getAddressCity', areaQuery(form, level))
-      if (r.ok) {
-        form.areaList = readAreaOptions(r.data)
-        form.addessIndex = level
-      } else {
-        MessageToast.info(r.msg)
-      }
-    } catch {
-      // the client has told the user
-    } finally {
-      form.loading = false
-    }
+  async function fetchAreas(level: AreaLevel): Promise<void> {
+    const current = areaLoads.begin()
+    const r = await apiGet('getAddressCity', areaQuery(form, level))
+    if (!current()) return
+    if (!r.ok) return MessageToast.info(r.msg)
+    form.areaList = readAreaOptions(r.data)
+    form.addessIndex = level
   }
+
+  const getAddressCityFunc = (level: AreaLevel): Promise<void> => busy.run(() => fetchAreas(level))
 
   function changeLevelFunc(level: AreaLevel): void {
     void getAddressCityFunc(level)
   }
 
-  function selectAreaFunc(option: AreaOption): void {
-    if (form.loading) return
-    const next = chooseArea(form, form.addessIndex, option)
-    if (next === null) form.addressPicker = false
-    else void getAddressCityFunc(next)
+  function selectAreaFunc(option: AreaOption): Promise<void> {
+    return busy.run(async () => {
+      const next = chooseArea(form, form.addessIndex, option)
+      if (next === null) form.addressPicker = false
+      else await fetchAreas(next)
+    })
   }
 
   async function addressDetailFunc(): Promise<void> {
+    const fresh = {
+      receiver: detailLoads.receiver.begin(), mobile: detailLoads.mobile.begin(), isdefault: detailLoads.isdefault.begin(),
+    }
     try {
       const r = await apiGet('PostAddressDetail', { id: form.id })
       if (!r.ok || !isRecord(r.data)) return
       const record = r.data
-      form.receiver = readText(record.receiver)
-      form.mobile = readText(record.mobile)
-      form.isdefault = Number(record.isdefault) === 1 ? 1 : 0
+      if (fresh.receiver()) form.receiver = readText(record.receiver)
+      if (fresh.mobile()) form.mobile = readText(record.mobile)
+      if (fresh.isdefault()) form.isdefault = Number(record.isdefault) === 1 ? 1 : 0
     } catch {
       // silent: the fields stay empty
     }
+  }
+
+  /** The shopper changed a field the edited address would fill: the record on its way leaves it as set. */
+  function shopperSetFunc(field: DetailField): void {
+    detailLoads[field].drop()
   }
 
   function loadFunc(query: PageQuery): void {
@@ -146,39 +160,26 @@ export function useAddressForm() {
   }
 
   function toggleDefaultFunc(): void {
+    shopperSetFunc('isdefault')
     form.isdefault = form.isdefault === 1 ? 0 : 1
   }
 
-  async function addAddressFunc(): Promise<void> {
-    if (form.loading) return
-    const problem = formCheck(form)
-    if (problem) {
-      MessageToast.info(problem)
-      return
-    }
-    form.loading = true
-    try {
+  /** Busy from the tap until the form has gone back, so a second tap cannot save twice. */
+  function addAddressFunc(): Promise<void> {
+    return busy.run(async () => {
+      const problem = formCheck(form)
+      if (problem) return MessageToast.info(problem)
       const r = await apiPost('postAddressList', {
         receiver: form.receiver, mobile: form.mobile, area_name: form.area_name, address: form.address,
         area_id: form.distinguish_id, isdefault: form.isdefault, id: form.id,
       })
-      if (!r.ok) {
-        form.loading = false
-        return
-      }
+      if (!r.ok) return
+      // The list beneath reloads even when the shopper has already gone back to it.
       $emit('addess')
       MessageToast.info('新增成功')
-      // Busy stays set until the form has gone, so a second tap cannot save twice.
-      delayed.later(BACK_DELAY_MS, () => {
-        void Router.navigateBack(1)
-        form.loading = false
-      })
-    } catch {
-      form.loading = false
-    }
+      await steps.later(BACK_DELAY_MS, () => Router.navigateBack(1))
+    })
   }
 
-  const unloadFunc = delayed.cancel
-
-  return { form, loadFunc, unloadFunc, changeLevelFunc, selectAreaFunc, toggleDefaultFunc, addAddressFunc }
+  return { form, loadFunc, shopperSetFunc, changeLevelFunc, selectAreaFunc, toggleDefaultFunc, addAddressFunc }
 }

@@ -2,8 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { apiGet, apiPost } from '@/common/api/api'
 import { MessageToast } from '@/common/messageToast'
 import { Router } from '@/common/router/router'
+import { mount } from '@vue/test-utils'
 import { $on } from '@/platform/events'
-import { areaQuery, chooseArea, formCheck, useAddressForm, type AreaLevel, type RegionChoice } from './addressAdd.state'
+import { openTestPage } from '@/platform/pages/testPage'
+import AddressAdd from './addressAdd.vue'
+import { BACK_DELAY_MS, areaQuery, chooseArea, formCheck, useAddressForm, type AreaLevel, type RegionChoice } from './addressAdd.state'
 
 vi.mock('@/common/api/api', () => ({ apiGet: vi.fn(), apiPost: vi.fn() }))
 vi.mock('@/common/router/router', () => ({ Router: { navigateBack: vi.fn() } }))
@@ -130,33 +133,39 @@ describe('the address form', () => {
     expect(page.form.area_name).toBe(complete.area_name)
   })
 
-  it('a save emits addess, toasts and goes back 500 ms later; a second tap meanwhile sends nothing', async () => {
+  it('a save emits addess, toasts and goes back 500 ms later, busy until then: a second tap sends nothing', async () => {
     const { form, addAddressFunc } = await chosenForm()
     vi.useFakeTimers()
     const heard = vi.fn()
     const stop = $on('addess', heard)
-    await addAddressFunc()
+    const saving = addAddressFunc()
+    await vi.advanceTimersByTimeAsync(0)
     expect(post).toHaveBeenCalledWith('postAddressList', {
       receiver: '王小二', mobile: '13912345678', area_name: '广东省/深圳市/南山区', address: '科技园1栋',
       area_id: '440305', isdefault: 0, id: '',
     })
     expect(heard).toHaveBeenCalledTimes(1)
     expect(toast).toHaveBeenCalledWith('新增成功')
+    await vi.advanceTimersByTimeAsync(BACK_DELAY_MS - 1)
     await addAddressFunc()
-    vi.advanceTimersByTime(499)
     expect(back).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
+    expect(form.loading).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    await saving
     expect(back).toHaveBeenCalledWith(1)
     expect(post).toHaveBeenCalledTimes(1)
     expect(form.loading).toBe(false)
     stop()
   })
 
-  it('a refused save shows nothing, emits nothing and may be tapped again', async () => {
+  it.each([
+    ['a refused save shows nothing', () => post.mockResolvedValueOnce(answer(null, false, '手机号格式不正确'))],
+    ['a save failing in transport shows nothing more', () => post.mockRejectedValueOnce({ errMessage: '网络超时(504)' })],
+  ])('%s, emits nothing and may be tapped again', async (_case, fail) => {
     const { form, addAddressFunc } = await chosenForm()
     const heard = vi.fn()
     const stop = $on('addess', heard)
-    post.mockResolvedValueOnce(answer(null, false, '手机号格式不正确'))
+    fail()
     await addAddressFunc()
     expect(toast).not.toHaveBeenCalled()
     expect(heard).not.toHaveBeenCalled()
@@ -164,13 +173,24 @@ describe('the address form', () => {
     stop()
   })
 
-  it('a form closed before its delayed back does not go back again', async () => {
-    const { addAddressFunc, unloadFunc } = await chosenForm()
+  it('pressing back while the save runs: the list beneath hears addess and stays, no second back', async () => {
     vi.useFakeTimers()
-    await addAddressFunc()
-    unloadFunc()
-    vi.advanceTimersByTime(1000)
+    let land = () => {}
+    post.mockReturnValueOnce(new Promise((resolve) => (land = () => resolve(answer(null)))))
+    const opened = await openTestPage(useAddressForm)
+    const { form, addAddressFunc } = opened.page
+    Object.assign(form, complete, { receiver: '王小二', mobile: '13912345678', address: '科技园1栋' })
+    const heard = vi.fn()
+    const stop = $on('addess', heard)
+    const saving = addAddressFunc()
+    await opened.leave()
+    land()
+    await saving
+    await vi.runAllTimersAsync()
+    expect(heard).toHaveBeenCalledTimes(1)
     expect(back).not.toHaveBeenCalled()
+    stop()
+    opened.unmount()
   })
 
   it.each([
@@ -185,5 +205,39 @@ describe('the address form', () => {
     await vi.waitFor(() => expect(get).toHaveBeenCalledWith('PostAddressDetail', { id: '7' }))
     await vi.waitFor(() => expect(form).toMatchObject({ ...fields, id: '7' }))
     expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('an edited address that lands after the shopper typed keeps what was typed and fills the rest', async () => {
+    let land = () => {}
+    get.mockImplementation((key) =>
+      key === 'PostAddressDetail'
+        ? new Promise((resolve) => (land = () => resolve(answer({ receiver: '林小满', mobile: '13800138000', isdefault: 1 }))))
+        : Promise.resolve(answer([guangdong])),
+    )
+    const { form, loadFunc, shopperSetFunc, toggleDefaultFunc } = useAddressForm()
+    loadFunc({ id: '7' })
+    form.receiver = '王小二'
+    shopperSetFunc('receiver')
+    toggleDefaultFunc()
+    toggleDefaultFunc()
+    land()
+    await vi.waitFor(() => expect(form.mobile).toBe('13800138000'))
+    expect(form).toMatchObject({ receiver: '王小二', isdefault: 0 })
+  })
+})
+
+describe('the address form screen', () => {
+  beforeEach(() => get.mockResolvedValue(answer([guangdong])))
+
+  it.each([
+    // entry, what its server keeps at most
+    ['请输入联系人', 7],
+    ['请输入', 200],
+  ])('the entry "%s" stops at the %i characters the server keeps', async (placeholder, max) => {
+    const page = mount(AddressAdd, { global: { config: { globalProperties: { STATIC_URL: '/static/images/' } } as never } })
+    const entry = page.find(`[placeholder="${placeholder}"]`)
+    await entry.setValue('号'.repeat(max + 20))
+    expect((entry.element as HTMLInputElement).value).toHaveLength(max)
+    page.unmount()
   })
 })
