@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { apiGet, apiPost } from '@/common/api/api'
 import { MessageToast } from '@/common/messageToast'
 import { useAppStateStore } from '@/common/store/appState'
+import { openTestPage } from '@/platform/pages/testPage'
 import { requestPayment } from '@/platform/payment'
 import { paymentByAlipayFunc, readRechargeOptions, useRecharge } from './recharge.state'
 
@@ -57,8 +58,21 @@ describe('paying a recharge through the payment service', () => {
   })
 
   it('a request that fails in transport shows nothing of its own', async () => {
-    post.mockRejectedValueOnce(new Error('timeout'))
+    post.mockRejectedValueOnce({ errMessage: '网络超时(504)' })
     expect(await paymentByAlipayFunc({ id: 7, paytype: 'alipay' }, '100.00')).toBe(false)
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('a fault that is not the client\'s goes on to the error net, and nothing is paid', async () => {
+    const fault = new TypeError('r is undefined')
+    post.mockRejectedValueOnce(fault)
+    await expect(paymentByAlipayFunc({ id: 7, paytype: 'alipay' }, '100.00')).rejects.toBe(fault)
+    expect(pay).not.toHaveBeenCalled()
+  })
+
+  it('an order string that comes back after the shopper has left opens no payment', async () => {
+    expect(await paymentByAlipayFunc({ id: 7, paytype: 'alipay' }, '100.00', () => false)).toBe(false)
+    expect(pay).not.toHaveBeenCalled()
     expect(toast).not.toHaveBeenCalled()
   })
 })
@@ -87,13 +101,18 @@ describe('the recharge page', () => {
     if (text) expect(toast).toHaveBeenCalledWith(text)
   })
 
-  it('a paid recharge closes the sheet, refreshes the user and stays', async () => {
-    const { state, postrechargeFunc } = await opened()
+  it('a paid recharge closes the sheet, refreshes the user and stays; "立即支付" is busy until the sheet has gone', async () => {
+    const { state, sheet, postrechargeFunc } = await opened()
     state.playPopup = true
-    await postrechargeFunc()
+    const paying = postrechargeFunc()
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('充值成功'))
     expect(post).toHaveBeenCalledWith('postrecharge', { id: 7, paytype: 'alipay' })
-    expect(state).toMatchObject({ playPopup: false, loading: false })
-    expect(toast).toHaveBeenCalledWith('充值成功')
+    expect(state).toMatchObject({ playPopup: false, loading: true })
+    await postrechargeFunc()
+    expect(post).toHaveBeenCalledTimes(1)
+    sheet.closed()
+    await paying
+    expect(state.loading).toBe(false)
     await vi.waitFor(() => expect(useAppStateStore().userInfo.money).toBe('610.00'))
   })
 
@@ -108,6 +127,32 @@ describe('the recharge page', () => {
     expect(post).toHaveBeenCalledTimes(1)
     expect(state).toMatchObject({ playPopup: true, loading: false })
     expect(toast).toHaveBeenCalledWith('取消支付')
+  })
+
+  it('pressing back while the order string is on its way pays nothing', async () => {
+    let reply: (r: Awaited<ReturnType<typeof apiPost>>) => void = () => {}
+    post.mockReturnValueOnce(new Promise((resolve) => (reply = resolve)))
+    const { page, leave, unmount } = await openTestPage(() => useRecharge())
+    await page.getrechargeListFunc()
+    const paying = page.postrechargeFunc()
+    await leave()
+    reply(answer('a1b2c3'))
+    await paying
+    expect(pay).not.toHaveBeenCalled()
+    expect(toast).not.toHaveBeenCalled()
+    unmount()
+  })
+
+  it('the packages answered after the shopper has left are dropped', async () => {
+    let reply: (r: Awaited<ReturnType<typeof apiGet>>) => void = () => {}
+    get.mockReturnValueOnce(new Promise((resolve) => (reply = resolve)))
+    const { page, leave, unmount } = await openTestPage(() => useRecharge())
+    const loading = page.getrechargeListFunc()
+    await leave()
+    reply(answer(OPTIONS))
+    await loading
+    expect(page.state).toMatchObject({ list: [], money_id: '' })
+    unmount()
   })
 })
 

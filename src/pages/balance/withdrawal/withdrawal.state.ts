@@ -82,6 +82,9 @@ export function useWithdrawal() {
     }
   }
 
+  /** The store takes only the newest refresh's answer, so a slower earlier one cannot bring the old balance back. */
+  const getUserinfoFunc = () => getUserDetailFunc()
+
   function chdekdeFunc(): void {
     if (!state.chdekde) return MessageToast.info('请选择阅读同意合作服务协议')
     state.showPopup = true
@@ -97,11 +100,11 @@ export function useWithdrawal() {
       const r = await apiPost('postwithdrawal', { setting_id: state.meny_id, bank_card_id: state.bank_id })
       if (!r.ok) return MessageToast.info(r.msg)
       void getwithdrawalFunc()
-      void getUserDetailFunc()
+      void getUserinfoFunc()
       MessageToast.info('提交成功')
       await confirmPopup.close()
     })
   }
 
-  return { store, state, money, confirmPopup, getwithdrawalFunc, postuserbankFunc, chdekdeFunc, postwithdrawalFunc }
+  return { store, state, money, confirmPopup, getwithdrawalFunc, postuserbankFunc, getUserinfoFunc, chdekdeFunc, postwithdrawalFunc }
 }
