@@ -65,7 +65,8 @@ export function useMyBalance() {
     paging.pagingListToggle()
   }
 
-  watch(tabsType, getListFunc)
+  // The start's number 0 and the title's "0" are the same tab: only a change of filter restarts the list.
+  watch(() => String(tabsType.value), getListFunc)
 
   return { paging, tabsType, dataList, getListFunc }
 }

@@ -39,15 +39,31 @@ describe('the amount of a ledger row', () => {
 describe('the ledger list', () => {
   const sentTypes = () => listGet.mock.calls.map(([, data]) => (data as { type: string }).type)
 
-  it('loads "全部" with the empty type, then each tab change restarts with its value', async () => {
+  it('loads "全部" with the empty type, then each tab change restarts with its value, and only a change', async () => {
     const { tabsType, dataList, getListFunc } = useMyBalance()
     getListFunc()
     expect(listGet).toHaveBeenCalledWith(apiUrls.getmoneyList, { type: '', page: 1, pageNum: expect.any(Number) })
     await vi.waitFor(() => expect(dataList.value).toEqual([row(1, '110.00')]))
+    // "全部" while it is shown: the start's 0 is the same tab.
+    tabsType.value = '0'
+    await nextTick()
     tabsType.value = '2'
     await nextTick()
     tabsType.value = '0'
     await nextTick()
     expect(sentTypes()).toEqual(['', '2', ''])
+  })
+
+  it('the late answer of a tab left behind never lands in the tab shown', async () => {
+    let late: (v: never) => void = () => {}
+    listGet.mockReturnValueOnce(new Promise<never>((resolve) => (late = resolve)))
+    listGet.mockResolvedValueOnce({ statusCode: 200, data: { code: 1, msg: '', data: { data: [row(2, '30.00')], total: 1 } } } as never)
+    const { tabsType, dataList, getListFunc } = useMyBalance()
+    getListFunc()
+    tabsType.value = '2'
+    await vi.waitFor(() => expect(dataList.value).toEqual([row(2, '30.00')]))
+    late({ statusCode: 200, data: { code: 1, msg: '', data: { data: [row(1, '110.00')], total: 1 } } } as never)
+    await new Promise((resolve) => setTimeout(resolve))
+    expect(dataList.value).toEqual([row(2, '30.00')])
   })
 })

@@ -3,10 +3,14 @@ import { apiGet } from '@/common/api/api'
 import { apiUrls } from '@/common/api/apiUrls'
 import { MessageToast } from '@/common/messageToast'
 import { PagingListMixin } from '@/common/mixins/PagingListMixin'
+import { useLatest } from '@/common/page/latest'
 import { readCategories, type Category } from '@/pages/tabBar/classification/classification.state'
 import { readGoodsList, toGoodsDetailFunc, type GoodsListItem } from '@/pages/tabBar/home/goodsList'
 
 type Id = number | string
+
+/** The server takes a keyword of at most 50 characters. */
+export const KEYWORD_MAX = 50
 
 export interface PointsMallState {
   goodstypeOne: Category[]
@@ -39,6 +43,7 @@ export function useGoodsPoints() {
   const paging = PagingListMixin<unknown>()
   const rows = computed(() => readGoodsList(paging.listData.value))
   const state = reactive<PointsMallState>({ goodstypeOne: [], goodstypeIdOne: '', goodstypeTow: [], goodstypeIdTow: '', keyword: '' })
+  const categoryLoads = useLatest()
 
   function getListFunc(): void {
     paging.minixPagingListsApi.value = apiUrls.postgoodsList
@@ -49,8 +54,11 @@ export function useGoodsPoints() {
   }
 
   async function goodstypeFunc(): Promise<void> {
+    const current = categoryLoads.begin()
     try {
       const r = await apiGet('getGoodstypeOne', { category_mode: 2 })
+      // Once the mall has gone its categories start no goods list.
+      if (!current()) return
       if (!r.ok) return MessageToast.info(r.msg)
       state.goodstypeOne = readCategories(r.data)
       if (chooseFirstCategory(state)) getListFunc()

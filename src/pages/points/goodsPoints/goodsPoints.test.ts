@@ -5,6 +5,7 @@ import { http } from '@/common/api/http'
 import { MessageToast } from '@/common/messageToast'
 import { Router } from '@/common/router/router'
 import { GOODS_DETAIL } from '@/pages/tabBar/home/goodsList'
+import { openTestPage } from '@/platform/pages/testPage'
 import { useGoodsPoints } from './goodsPoints.state'
 
 vi.mock('@/common/api/api', async (real) => ({ ...(await real<object>()), apiGet: vi.fn() }))
@@ -54,6 +55,19 @@ describe('starting the points mall', () => {
     expect(state.goodstypeIdOne).toBe('')
     if (!reply.ok) expect(MessageToast.info).toHaveBeenCalledWith('分类加载失败')
   })
+})
+
+it('categories answered after the shopper has left the mall start no goods list', async () => {
+  let reply: (r: Awaited<ReturnType<typeof apiGet>>) => void = () => {}
+  categoriesGet.mockReturnValueOnce(new Promise((resolve) => (reply = resolve)))
+  const { page, leave, unmount } = await openTestPage(() => useGoodsPoints())
+  const loading = page.goodstypeFunc()
+  await leave()
+  reply(answer([clothes, digital]))
+  await loading
+  expect(listPost).not.toHaveBeenCalled()
+  expect(page.state.goodstypeOne).toEqual([])
+  unmount()
 })
 
 describe('choosing categories', () => {

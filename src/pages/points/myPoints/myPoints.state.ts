@@ -46,7 +46,8 @@ export function useMyPoints() {
     paging.pagingListToggle()
   }
 
-  watch(tabsType, getListFunc)
+  // The start's number 0 and the title's "0" are the same tab: only a change of filter restarts the list.
+  watch(() => String(tabsType.value), getListFunc)
 
   return { store, paging, rows, tabsType, getListFunc }
 }

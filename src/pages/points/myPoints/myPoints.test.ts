@@ -38,16 +38,20 @@ describe('the ledger tabs', () => {
     ['1', '1'],
     ['2', '2'],
   ])('tab "%s" asks for type "%s"', async (tab, type) => {
-    const { tabsType } = useMyPoints()
+    const { tabsType, getListFunc } = useMyPoints()
     tabsType.value = tab
     await nextTick()
+    getListFunc()
     expect(listGet).toHaveBeenLastCalledWith(apiUrls.getscoreList, { type, page: 1, pageNum: 15 })
   })
 
-  it('opens on every movement and restarts on each change of tab', async () => {
+  it('opens on every movement and restarts on each change of tab, and only on a change', async () => {
     const { tabsType, getListFunc } = useMyPoints()
     getListFunc()
     expect(listGet).toHaveBeenLastCalledWith(apiUrls.getscoreList, { type: '', page: 1, pageNum: 15 })
+    // "全部" while it is shown: the start's 0 is the same tab.
+    tabsType.value = '0'
+    await nextTick()
     tabsType.value = '2'
     await nextTick()
     tabsType.value = '2'
