@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { fileURLToPath } from 'node:url'
 import { apiPaths, type ApiKey } from '../../src/config/apiPaths.ts'
-import { DEFAULT_PASSWORD_COST } from './auth/passwords.ts'
+import { decoyOf, DEFAULT_PASSWORD_COST } from './auth/passwords.ts'
 import { userOfToken } from './auth/sessions.ts'
 import type { MallSettings, RequestContext, UserContext } from './context.ts'
 import { accountRoutes } from './domains/account.ts'
@@ -124,6 +124,7 @@ function urlOf(req: IncomingMessage): URL | null {
 export function createMallServer(options: MallOptions = {}): { server: Server; store: MallStore; settings: MallSettings } {
   const settings = settingsOf(options)
   prepareUploadDir(settings.uploadDir)
+  void decoyOf(settings.passwordCost)
   const store = createSeed(settings)
   const routes = routeTable(settings)
 

@@ -26,6 +26,21 @@ export function hashPasswordOnce(password: string, cost: number): PasswordHash {
 /** What the stand-in hash is made of: random, so no typed password matches it. */
 const DECOY_PASSWORD = randomBytes(24).toString('hex')
 
+/**
+ * The stand-in hash of each cost, made off the event loop. A server starts making it as it starts, so the first
+ * unknown number costs no more than any later one.
+ */
+const decoys = new Map<number, Promise<PasswordHash>>()
+export function decoyOf(cost: number): Promise<PasswordHash> {
+  let decoy = decoys.get(cost)
+  if (!decoy) {
+    const salt = randomBytes(16).toString('hex')
+    decoy = derive(DECOY_PASSWORD, salt, cost).then((key) => ({ salt, cost, hash: key.toString('hex') }))
+    decoys.set(cost, decoy)
+  }
+  return decoy
+}
+
 function derive(password: string, salt: string, cost: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     scrypt(password, salt, KEY_LENGTH, paramsOf(cost), (error, key) => (error ? reject(error) : resolve(key)))
@@ -38,7 +53,7 @@ function derive(password: string, salt: string, cost: number): Promise<Buffer> {
  * have accounts.
  */
 export async function verifyPassword(password: string, stored: PasswordHash | null, cost: number): Promise<boolean> {
-  const against = stored ?? hashPasswordOnce(DECOY_PASSWORD, cost)
+  const against = stored ?? (await decoyOf(cost))
   const key = await derive(password, against.salt, against.cost)
   return timingSafeEqual(key, Buffer.from(against.hash, 'hex')) && stored !== null
 }

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { scrypt } from 'node:crypto'
+import { scrypt, scryptSync } from 'node:crypto'
 import { inspect } from 'node:util'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { CODE_TRIES, CODE_VALID_MS, RESEND_MS } from '../auth/sms.ts'
@@ -9,7 +9,7 @@ import { PASSWORD, startMall, TEST_PASSWORD_COST, type TestMall } from '../testi
 // Every password check is seen, to show that each sign-in does the same hash work whatever the number.
 vi.mock('node:crypto', async (importOriginal) => {
   const crypto = await importOriginal<typeof import('node:crypto')>()
-  return { ...crypto, scrypt: vi.fn(crypto.scrypt) }
+  return { ...crypto, scrypt: vi.fn(crypto.scrypt), scryptSync: vi.fn(crypto.scryptSync) }
 })
 
 const SMS_CODE = '482913'
@@ -105,15 +105,17 @@ describe('password sign-in', () => {
     expect((await passwordSignIn('13700137000', SMS_CODE)).msg).toBe('账号或密码错误')
   })
 
-  it('hashes alike for a wrong password, an unknown number and an account without a password', async () => {
+  it('hashes alike, off the event loop, for a wrong password, an unknown number and an account without a password', async () => {
     await sendSms('13700137000')
     await smsSignIn('13700137000', SMS_CODE)
     const hashed = vi.mocked(scrypt)
-    for (const account of [DEMO_MOBILE, '13600136000', '13700137000']) {
+    for (const account of ['13600136000', DEMO_MOBILE, '13700137000']) {
       hashed.mockClear()
+      vi.mocked(scryptSync).mockClear()
       expect(await passwordSignIn(account, 'wrong')).toMatchObject({ code: 0, msg: '账号或密码错误' })
       expect(hashed).toHaveBeenCalledOnce()
       expect(hashed.mock.calls[0][3]).toMatchObject({ N: TEST_PASSWORD_COST })
+      expect(scryptSync).not.toHaveBeenCalled()
     }
   })
 
