@@ -1,8 +1,10 @@
-import { computed, reactive } from 'vue'
+import { computed, reactive, toRef } from 'vue'
 import { apiPost } from '@/common/api/api'
 import { apiUrls } from '@/common/api/apiUrls'
 import { MessageToast } from '@/common/messageToast'
 import { PagingListMixin } from '@/common/mixins/PagingListMixin'
+import { usePopup } from '@/common/page/popup'
+import { useSubmit } from '@/common/page/submitGuard'
 import { Router } from '@/common/router/router'
 import { $emit, $on } from '@/platform/events'
 import type { PageQuery } from '@/platform/pages'
@@ -37,6 +39,10 @@ export function useAddressList() {
   const paging = PagingListMixin<unknown>()
   const rows = computed(() => paging.listData.value.map(readAddress))
   const state = reactive({ type: 0, del_id: '' as number | string, delAddelssPopup: false, loading: false })
+  const delPopup = usePopup(toRef(state, 'delAddelssPopup'))
+  const deleting = useSubmit({ flag: toRef(state, 'loading') })
+  // A pick goes back once: a second tap on its way out would close the page beneath too.
+  const picking = useSubmit()
   let stopAddess: (() => void) | undefined
 
   function getListFunc(): void {
@@ -59,10 +65,12 @@ export function useAddressList() {
     stopAddess = undefined
   }
 
-  function selectAddressFunc(row: AddressRecord): void {
-    if (state.type !== 1) return
-    $emit('addressSelect', row)
-    void Router.navigateBack(1)
+  function selectAddressFunc(row: AddressRecord): Promise<void> {
+    if (state.type !== 1) return Promise.resolve()
+    return picking.run(async () => {
+      $emit('addressSelect', row)
+      await Router.navigateBack(1)
+    })
   }
 
   function editAddressFunc(row: AddressRecord): void {
@@ -78,27 +86,23 @@ export function useAddressList() {
     state.delAddelssPopup = true
   }
 
-  async function confirmDelFunc(): Promise<void> {
-    if (state.loading) return
-    state.delAddelssPopup = false
-    state.loading = true
-    try {
-      const r = await apiPost('postDelAddless', { id: state.del_id })
-      if (!r.ok) {
-        MessageToast.info(r.msg)
-        return
+  /** The popup closes at the tap; "确认" stays busy until the answer is in and the popup has gone. */
+  function confirmDelFunc(): Promise<void> {
+    return deleting.run(async () => {
+      const closing = delPopup.close()
+      try {
+        const r = await apiPost('postDelAddless', { id: state.del_id })
+        if (!r.ok) return MessageToast.info(r.msg)
+        MessageToast.info('删除成功')
+        getListFunc()
+      } finally {
+        await closing
       }
-      MessageToast.info('删除成功')
-      getListFunc()
-    } catch {
-      // the client has told the user
-    } finally {
-      state.loading = false
-    }
+    })
   }
 
   return {
-    paging, rows, state, getListFunc, loadFunc, unloadFunc, selectAddressFunc, editAddressFunc, addAddressFunc,
+    paging, rows, state, delPopup, getListFunc, loadFunc, unloadFunc, selectAddressFunc, editAddressFunc, addAddressFunc,
     delAddressFunc, confirmDelFunc,
   }
 }

@@ -70,28 +70,55 @@ describe('the address list', () => {
   })
 
   it.each([
-    ['success toasts and restarts the list', answer(true), '删除成功', 2],
-    ['a refusal toasts its msg', answer(false, '地址不存在'), '地址不存在', 1],
-  ])('deleting: %s, popup closed and busy cleared', async (_case, result, toastText, listCalls) => {
-    const { state, delAddressFunc, confirmDelFunc } = openList()
+    ['success toasts and restarts the list', () => post.mockResolvedValueOnce(answer(true)), ['删除成功'], 2],
+    ['a refusal toasts its msg', () => post.mockResolvedValueOnce(answer(false, '地址不存在')), ['地址不存在'], 1],
+    ['a transport failure leaves the toast to the client', () => post.mockRejectedValueOnce({ errMessage: '网络超时(504)' }), [], 1],
+  ])('deleting: %s, popup closed and busy cleared', async (_case, reply, toasts, listCalls) => {
+    const { state, delPopup, delAddressFunc, confirmDelFunc } = openList()
     delAddressFunc(row)
     expect(state).toMatchObject({ del_id: 2, delAddelssPopup: true })
-    post.mockResolvedValueOnce(result)
-    await confirmDelFunc()
+    reply()
+    const deleting = confirmDelFunc()
+    expect(state.delAddelssPopup).toBe(false)
+    delPopup.closed()
+    await deleting
     expect(post).toHaveBeenCalledWith('postDelAddless', { id: 2 })
-    expect(toast).toHaveBeenCalledWith(toastText)
+    expect(toast.mock.calls).toEqual(toasts.map((text) => [text]))
     expect(listPost).toHaveBeenCalledTimes(listCalls)
     expect(state).toMatchObject({ delAddelssPopup: false, loading: false })
   })
 
-  it('a second confirm while a deletion runs is dropped', async () => {
-    const { delAddressFunc, confirmDelFunc } = openList()
+  it('"确认" acts once: taps while the deletion runs or while its popup is still closing send nothing', async () => {
+    const { state, delPopup, delAddressFunc, confirmDelFunc } = openList()
     delAddressFunc(row)
-    post.mockResolvedValueOnce(answer(true))
+    let land = () => {}
+    post.mockReturnValueOnce(new Promise((resolve) => (land = () => resolve(answer(true)))))
     const first = confirmDelFunc()
     await confirmDelFunc()
+    land()
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('删除成功'))
+    await confirmDelFunc()
+    expect(state.loading).toBe(true)
+    delPopup.closed()
     await first
     expect(post).toHaveBeenCalledTimes(1)
+    expect(toast).not.toHaveBeenCalledWith('地址不存在')
+    expect(state.loading).toBe(false)
+  })
+
+  it('in pick mode a second tap on its way out picks nothing more and goes back once', async () => {
+    let leave = () => {}
+    back.mockReturnValueOnce(new Promise<void>((resolve) => (leave = resolve)))
+    const picked = vi.fn()
+    const stop = $on('addressSelect', picked)
+    const { selectAddressFunc } = openList({ type: '1' })
+    const first = selectAddressFunc(row)
+    await selectAddressFunc({ ...row, id: 3 })
+    leave()
+    await first
+    expect(picked).toHaveBeenCalledExactlyOnceWith(row)
+    expect(back).toHaveBeenCalledTimes(1)
+    stop()
   })
 })
 

@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, toRef } from 'vue'
 import { apiPost } from '@/common/api/api'
 import { MessageToast } from '@/common/messageToast'
 import { queryText } from '@/common/order/query'
@@ -7,10 +7,15 @@ import { validate } from '@/common/validate'
 import { hideLoading, showLoading } from '@/platform/toast'
 import type { PageQuery } from '@/platform/pages'
 import { readBankCard, type BankCard } from '@/common/bankCard'
-import { useDelayedBack } from '@/common/page/delayedBack'
+import { useLatest } from '@/common/page/latest'
+import { usePageSteps } from '@/common/page/pageSteps'
+import { useSubmit } from '@/common/page/submitGuard'
 
 /** Time between the save's toast and going back, so the toast can be read. */
 export const BACK_DELAY_MS = 500
+
+/** The longest text the server keeps per field (the phone is a mobile number); what a field lets the shopper type. */
+export const CARD_LIMITS = { name: 15, phone: 11, bank: 30, opening_bank: 50, card_number: 30 } as const
 
 type CardFields = Omit<BankCard, 'id'>
 
@@ -27,18 +32,23 @@ export function cardCheck(form: CardFields): string {
 
 export function useAddCart() {
   const form = reactive({ id: '', name: '', phone: '', bank: '', opening_bank: '', card_number: '', loading: false })
-  const delayed = useDelayedBack()
+  const steps = usePageSteps()
+  const saving = useSubmit({ flag: toRef(form, 'loading') })
+  const detailLoads = useLatest()
 
   async function arrDetailFunc(): Promise<void> {
+    const current = detailLoads.begin()
     showLoading()
     try {
       const r = await apiPost('postdetauluserbank', { id: form.id })
+      if (!current()) return
       if (!r.ok) return MessageToast.info(r.msg)
       const { name, card_number, bank, opening_bank, phone } = readBankCard(r.data)
       Object.assign(form, { name, card_number, bank, opening_bank, phone })
     } catch {
       // the client has told the user; the fields stay empty
     } finally {
+      // Even for a form already left: the indicator's mask would hold every page.
       hideLoading()
     }
   }
@@ -48,33 +58,20 @@ export function useAddCart() {
     if (form.id) void arrDetailFunc()
   }
 
-  async function onlogonFunc(): Promise<void> {
-    if (form.loading) return
-    const problem = cardCheck(form)
-    if (problem) return MessageToast.info(problem)
-    form.loading = true
-    try {
+  /** Busy from the tap until the form has gone back, so a second tap cannot save twice. */
+  function onlogonFunc(): Promise<void> {
+    return saving.run(async () => {
+      const problem = cardCheck(form)
+      if (problem) return MessageToast.info(problem)
       const r = await apiPost('postadduserbank', {
         id: form.id, name: form.name, card_number: form.card_number, bank: form.bank,
         opening_bank: form.opening_bank, phone: form.phone,
       })
-      if (!r.ok) {
-        MessageToast.info(r.msg)
-        form.loading = false
-        return
-      }
+      if (!r.ok) return MessageToast.info(r.msg)
       MessageToast.info('保存成功')
-      // Busy stays set until the form has gone, so a second tap cannot save twice.
-      delayed.later(BACK_DELAY_MS, () => {
-        void Router.navigateBack(1)
-        form.loading = false
-      })
-    } catch {
-      form.loading = false
-    }
+      await steps.later(BACK_DELAY_MS, () => Router.navigateBack(1))
+    })
   }
 
-  const unloadFunc = delayed.cancel
-
-  return { form, loadFunc, onlogonFunc, unloadFunc }
+  return { form, loadFunc, onlogonFunc }
 }

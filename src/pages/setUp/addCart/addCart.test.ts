@@ -3,6 +3,9 @@ import { apiPost } from '@/common/api/api'
 import { MessageToast } from '@/common/messageToast'
 import { Router } from '@/common/router/router'
 import { hideLoading, showLoading } from '@/platform/toast'
+import { mount } from '@vue/test-utils'
+import { openTestPage } from '@/platform/pages/testPage'
+import AddCart from './addCart.vue'
 import { BACK_DELAY_MS, cardCheck, useAddCart } from './addCart.state'
 
 vi.mock('@/common/api/api', () => ({ apiPost: vi.fn() }))
@@ -51,7 +54,7 @@ describe('loading a card to edit', () => {
 
   it.each([
     ['a refusal toasts its msg', () => post.mockResolvedValueOnce(answer(null, false, '银行卡不存在'))],
-    ['a transport failure', () => post.mockRejectedValueOnce(new Error('offline'))],
+    ['a transport failure', () => post.mockRejectedValueOnce({ errMessage: '网络超时(504)' })],
   ])('%s, leaves the fields empty and hides the indicator', async (_case, fail) => {
     fail()
     const { form, loadFunc } = useAddCart()
@@ -74,20 +77,40 @@ describe('saving', () => {
   }
 
   it.each([['', 'a new card'], ['5', 'an edited card']])('sends id "%s" for %s with the fields in order', async (id) => {
-    await filled(id).onlogonFunc()
+    void filled(id).onlogonFunc()
+    await vi.advanceTimersByTimeAsync(0)
     expect(post).toHaveBeenCalledWith('postadduserbank', { id, ...FILLED })
     expect(Object.keys(post.mock.calls[0][1]!)).toEqual(['id', 'name', 'card_number', 'bank', 'opening_bank', 'phone'])
   })
 
-  it('goes back 500 ms after "保存成功", busy until then', async () => {
+  it('goes back 500 ms after "保存成功", busy until then: a second tap sends nothing', async () => {
     const { form, onlogonFunc } = filled()
-    await onlogonFunc()
+    const saving = onlogonFunc()
+    await vi.advanceTimersByTimeAsync(0)
     expect(toast).toHaveBeenCalledWith('保存成功')
+    await vi.advanceTimersByTimeAsync(BACK_DELAY_MS - 1)
     await onlogonFunc()
     expect(post).toHaveBeenCalledTimes(1)
-    vi.advanceTimersByTime(BACK_DELAY_MS)
+    expect(form.loading).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    await saving
     expect(back).toHaveBeenCalledWith(1)
     expect(form.loading).toBe(false)
+  })
+
+  it('pressing back while the save runs: its late success takes no page along', async () => {
+    let land = () => {}
+    post.mockReturnValueOnce(new Promise((resolve) => (land = () => resolve(answer(null)))))
+    const opened = await openTestPage(useAddCart)
+    Object.assign(opened.page.form, FILLED)
+    const saving = opened.page.onlogonFunc()
+    await opened.leave()
+    land()
+    await saving
+    await vi.runAllTimersAsync()
+    expect(toast).toHaveBeenCalledWith('保存成功')
+    expect(back).not.toHaveBeenCalled()
+    opened.unmount()
   })
 
   it('a refusal toasts its msg, keeps what was typed and clears busy', async () => {
@@ -106,5 +129,22 @@ describe('saving', () => {
     await onlogonFunc()
     expect(toast).toHaveBeenCalledWith('请输入正确的手机号')
     expect(post).not.toHaveBeenCalled()
+  })
+})
+
+describe('the card form screen', () => {
+  it.each([
+    // entry, in the order the form shows them; the most the server keeps of it
+    ['name', 15],
+    ['phone', 11],
+    ['bank', 30],
+    ['opening_bank', 50],
+    ['card_number', 30],
+  ])('the %s entry stops at the %i characters the server keeps', async (field, max) => {
+    const page = mount(AddCart)
+    const entry = page.findAll('input')[Object.keys(FILLED).indexOf(field)]
+    await entry.setValue('1'.repeat(max + 20))
+    expect((entry.element as HTMLInputElement).value).toHaveLength(max)
+    page.unmount()
   })
 })

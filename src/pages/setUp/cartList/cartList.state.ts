@@ -1,8 +1,10 @@
-import { computed, reactive } from 'vue'
+import { computed, reactive, toRef } from 'vue'
 import { apiPost } from '@/common/api/api'
 import { apiUrls } from '@/common/api/apiUrls'
 import { MessageToast } from '@/common/messageToast'
 import { PagingListMixin } from '@/common/mixins/PagingListMixin'
+import { usePopup } from '@/common/page/popup'
+import { useSubmit } from '@/common/page/submitGuard'
 import { readBankCard, type BankCard } from '@/common/bankCard'
 
 export const CARD_FORM = '/pages/setUp/addCart/addCart'
@@ -11,6 +13,8 @@ export function useCartList() {
   const paging = PagingListMixin<unknown>()
   const dataList = computed(() => paging.listData.value.map(readBankCard))
   const state = reactive({ del_id: '' as number | string, delOrderPopup: false, loading: false })
+  const delPopup = usePopup(toRef(state, 'delOrderPopup'))
+  const deleting = useSubmit({ flag: toRef(state, 'loading') })
 
   function getListFunc(): void {
     paging.minixPagingListsApi.value = apiUrls.postuserbank
@@ -25,22 +29,19 @@ export function useCartList() {
     state.delOrderPopup = true
   }
 
-  /** A refusal leaves the popup open so the user can try again or cancel. */
-  async function dellOrderFunc(): Promise<void> {
-    if (state.loading) return
-    state.loading = true
-    try {
+  /**
+   * A refusal leaves the popup open so the user can try again or cancel. A success holds "确认" until the popup has
+   * gone: a tap on it while it closes would delete the deleted card again.
+   */
+  function dellOrderFunc(): Promise<void> {
+    return deleting.run(async () => {
       const r = await apiPost('postdelbank', { id: state.del_id })
       if (!r.ok) return MessageToast.info(r.msg)
       getListFunc()
-      state.delOrderPopup = false
       MessageToast.info('删除成功')
-    } catch {
-      // the client has told the user
-    } finally {
-      state.loading = false
-    }
+      await delPopup.close()
+    })
   }
 
-  return { paging, dataList, state, getListFunc, delCardFunc, dellOrderFunc }
+  return { paging, dataList, state, delPopup, getListFunc, delCardFunc, dellOrderFunc }
 }

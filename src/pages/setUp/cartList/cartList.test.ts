@@ -34,22 +34,27 @@ describe('the card list', () => {
     await vi.waitFor(() => expect(dataList.value).toEqual([card]))
   })
 
-  it('a delete restarts the list from the first page, closes the popup and toasts', async () => {
-    const { state, delCardFunc, dellOrderFunc } = opened()
+  it('a delete restarts the list from the first page, closes the popup and toasts; "确认" is busy until it has gone', async () => {
+    const { state, delPopup, delCardFunc, dellOrderFunc } = opened()
     delCardFunc(card)
     expect(state).toMatchObject({ del_id: 5, delOrderPopup: true })
     post.mockResolvedValueOnce(answer(true))
+    const deleting = dellOrderFunc()
+    await vi.waitFor(() => expect(state.delOrderPopup).toBe(false))
     await dellOrderFunc()
-    expect(post).toHaveBeenCalledWith('postdelbank', { id: 5 })
+    expect(state.loading).toBe(true)
+    delPopup.closed()
+    await deleting
+    expect(post).toHaveBeenCalledExactlyOnceWith('postdelbank', { id: 5 })
     expect(listPost).toHaveBeenCalledTimes(2)
     expect(listPost.mock.calls[1][1]).toMatchObject({ page: 1 })
     expect(state).toMatchObject({ delOrderPopup: false, loading: false })
-    expect(toast).toHaveBeenCalledWith('删除成功')
+    expect(toast.mock.calls).toEqual([['删除成功']])
   })
 
   it.each([
     ['a refusal toasts its msg', () => post.mockResolvedValueOnce(answer(false, '银行卡不存在')), '银行卡不存在'],
-    ['a transport failure shows nothing more', () => post.mockRejectedValueOnce(new Error('offline')), undefined],
+    ['a transport failure shows nothing more', () => post.mockRejectedValueOnce({ errMessage: '网络超时(504)' }), undefined],
   ])('%s and keeps the popup open', async (_case, fail, text) => {
     const { state, delCardFunc, dellOrderFunc } = opened()
     delCardFunc(card)
@@ -62,11 +67,13 @@ describe('the card list', () => {
   })
 
   it('a second "确认" while the delete runs does nothing', async () => {
-    const { delCardFunc, dellOrderFunc } = opened()
+    const { delPopup, delCardFunc, dellOrderFunc } = opened()
     delCardFunc(card)
     post.mockResolvedValueOnce(answer(true))
     const first = dellOrderFunc()
     await dellOrderFunc()
+    await vi.waitFor(() => expect(toast).toHaveBeenCalled())
+    delPopup.closed()
     await first
     expect(post).toHaveBeenCalledTimes(1)
   })
