@@ -53,6 +53,7 @@ describe('saving the profile', () => {
 
   it.each([
     ['an empty nickname', { nickname: ' ' }, '昵称不能为空'],
+    ['a nickname of only invisible characters', { nickname: '\u200b\u200b\u2060\ufeff' }, '昵称不能为空'],
     ['eight characters', { nickname: '一二三四五六七八' }, '昵称最多7个字'],
     ['no avatar', { avatar: '' }, '头像不能为空'],
     ['an outside address', { avatar: 'https://elsewhere.example/upload/u/a.png' }, '头像无效，请重新上传'],
