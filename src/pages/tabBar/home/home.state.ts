@@ -14,6 +14,8 @@ export function useHome() {
   const state = reactive({
     /** Only the number of banners counts: every slide shows the same picture. */
     bannerList: [] as unknown[],
+    /** The banner request has settled, whatever its answer: until then the page keeps the banner's place. */
+    bannerAnswered: false,
     goodsTimeList: [] as GoodsListItem[],
     goodsList: [] as GoodsListItem[],
     totalSeconds: 0,
@@ -41,7 +43,7 @@ export function useHome() {
   }
 
   const getBannerFunc = () =>
-    fetchPart('postbannerList', {}, (data) => (state.bannerList = readList(data)))
+    fetchPart('postbannerList', {}, (data) => (state.bannerList = readList(data))).finally(() => (state.bannerAnswered = true))
 
   const getFlashGoodsFunc = () =>
     fetchPart('postgoodsList', { type: 2 }, (data) => (state.goodsTimeList = readGoodsList(rowsOf(data))))

@@ -92,6 +92,22 @@ describe('the home tab', () => {
     expect(post.mock.calls.slice(3)).toEqual([['postgoodsList', { type: 2 }], ['postRecommendGoods', {}]])
   })
 
+  it.each([
+    ['some banners', ok([{ id: 1 }]), 1],
+    ['an empty list', ok([]), 0],
+    ['a refusal', refused('稍后再试'), 0],
+    ['a transport failure', new Error('offline'), 0],
+  ])('keeps the banner place until the banner answer settles: %s', async (_case, outcome, slides) => {
+    answer({ postbannerList: [outcome] })
+    const home = useHome()
+    opened.push(home)
+    home.loadFunc()
+    expect(home.state.bannerAnswered).toBe(false)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(home.state.bannerAnswered).toBe(true)
+    expect(home.state.bannerList).toHaveLength(slides)
+  })
+
   it('pull-down reloads only the recommended goods and the remaining time', async () => {
     const home = await openHome()
     post.mockClear()
