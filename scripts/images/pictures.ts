@@ -14,6 +14,11 @@ export interface Picture {
   svg: string
   /** Pictures the app loads as .jpg are written as JPEG on white. */
   jpeg?: boolean
+  /**
+   * Also written as lossy WebP of this quality (0–1) beside the PNG, under the same name: for smooth colour that a
+   * PNG stores at many times the bytes. The app offers the WebP and keeps the PNG for browsers without it.
+   */
+  webp?: number
 }
 
 const icon = (file: string, use: string, body: string, px: number): Picture =>
@@ -42,7 +47,7 @@ export const pictures: Picture[] = [
   numbered(2, 'round check, not selected', i.ring(LINE)),
   numbered(3, 'header back arrow', i.chevron('left', DARK)),
   numbered(4, 'search bar magnifier', i.search(GREY)),
-  scene('images/5.png', 'home carousel slide', [375, 160], 2, s.banner()),
+  { ...scene('images/5.png', 'home carousel slide', [375, 160], 2, s.banner()), webp: 0.9 },
   numbered(6, 'flash-sale strip bolt', i.bolt(RED)),
   numbered(7, 'row forward arrow', i.chevron('right', GREY)),
   scene('images/8.png', 'sample goods photo; signed-out avatar', [120, 120], 2, s.goods()),
