@@ -44,7 +44,7 @@ describe('prefetchWhenIdle', () => {
     const { list, settle } = loaders(log, ['detail', 'cart', 'my'])
     prefetchWhenIdle(list)
     expect(log).toEqual([])
-    await vi.advanceTimersByTimeAsync(1500)
+    await vi.advanceTimersByTimeAsync(500)
     expect(log).toEqual(['detail'])
     settle.detail(false)
     await vi.advanceTimersByTimeAsync(0)
@@ -66,7 +66,7 @@ describe('prefetchWhenIdle', () => {
     const log: string[] = []
     const { list, settle } = loaders(log, ['detail', 'cart'])
     prefetchWhenIdle(list)
-    await vi.advanceTimersByTimeAsync(1500)
+    await vi.advanceTimersByTimeAsync(500)
     connection.saveData = true
     settle.detail(true)
     await vi.advanceTimersByTimeAsync(10_000)

@@ -16,8 +16,8 @@ export function mayFetchAhead(connection: ConnectionHints | undefined): boolean 
   return !THIN_LINKS.includes(connection.effectiveType ?? '')
 }
 
-// The first screen has fetched its pictures and answers by then on a slow phone network.
-const SETTLE_MS = 1500
+// A moment past the load, for the pictures and answers the first screen asked for last.
+const SETTLE_MS = 500
 
 const connection = (): ConnectionHints | undefined =>
   (navigator as Navigator & { connection?: ConnectionHints }).connection
