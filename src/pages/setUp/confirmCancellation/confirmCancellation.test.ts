@@ -5,7 +5,8 @@ import { apiUrls } from '@/common/api/apiUrls'
 import { MessageToast } from '@/common/messageToast'
 import { toLoginDiy } from '@/common/router/navigation'
 import { useAppStateStore } from '@/common/store/appState'
-import { useConfirmCancellation } from './confirmCancellation.state'
+import { openTestPage } from '@/platform/pages/testPage'
+import { SIGN_OUT_DELAY_MS, useConfirmCancellation } from './confirmCancellation.state'
 
 vi.mock('@/common/api/http', () => ({ http: { get: vi.fn(), post: vi.fn() } }))
 vi.mock('@/common/messageToast', () => ({ MessageToast: { info: vi.fn() } }))
@@ -33,23 +34,28 @@ function openedPage() {
 }
 
 describe('userLogoffFunc', () => {
-  it('closes the account, then signs out and opens sign-in 500 ms later, sending once', async () => {
+  it('closes the account, then signs out and opens sign-in 500 ms later, sending once; busy until the popup has gone', async () => {
     post.mockResolvedValue(answer({ code: 1, msg: '', data: null }))
-    const { state, userLogoffFunc } = openedPage()
+    const { state, popup, userLogoffFunc } = openedPage()
     const first = userLogoffFunc()
-    void userLogoffFunc()
-    await first
+    await userLogoffFunc()
+    await vi.advanceTimersByTimeAsync(0)
     expect(post).toHaveBeenCalledExactlyOnceWith(apiUrls.postUserLogoff, {}, undefined)
     expect(MessageToast.info).toHaveBeenCalledWith('注销成功')
 
-    vi.advanceTimersByTime(499)
+    await vi.advanceTimersByTimeAsync(SIGN_OUT_DELAY_MS - 1)
     await userLogoffFunc()
     expect(post).toHaveBeenCalledTimes(1)
     expect(store.isLogin).toBe(true)
 
-    vi.advanceTimersByTime(1)
+    await vi.advanceTimersByTimeAsync(1)
     expect(store.isLogin).toBe(false)
     expect(toLoginDiy).toHaveBeenCalledTimes(1)
+    expect(state).toEqual({ logoffPopup: false, loading: true })
+    await userLogoffFunc()
+    popup.closed()
+    await first
+    expect(post).toHaveBeenCalledTimes(1)
     expect(state).toEqual({ logoffPopup: false, loading: false })
   })
 
@@ -65,11 +71,26 @@ describe('userLogoffFunc', () => {
   })
 
   it('a failed transport frees the button for another try', async () => {
-    post.mockRejectedValueOnce(new Error('offline')).mockResolvedValue(answer({ code: 1, msg: '', data: null }))
+    post.mockRejectedValueOnce({ errMessage: '网络超时(504)' }).mockResolvedValue(answer({ code: 1, msg: '', data: null }))
     const { state, userLogoffFunc } = openedPage()
     await userLogoffFunc()
     expect(state).toEqual({ logoffPopup: true, loading: false })
-    await userLogoffFunc()
+    void userLogoffFunc()
+    await vi.advanceTimersByTimeAsync(0)
     expect(post).toHaveBeenCalledTimes(2)
+  })
+
+  it('pressing back while the request runs: no sign-in page opens over the page beneath, yet the dead sign-in ends', async () => {
+    let land = () => {}
+    post.mockReturnValueOnce(new Promise((resolve) => (land = () => resolve(answer({ code: 1, msg: '', data: null })))) as never)
+    const opened = await openTestPage(openedPage)
+    const closing = opened.page.userLogoffFunc()
+    await opened.leave()
+    land()
+    await closing
+    await vi.runAllTimersAsync()
+    expect(toLoginDiy).not.toHaveBeenCalled()
+    expect(store.isLogin).toBe(false)
+    opened.unmount()
   })
 })

@@ -3,6 +3,7 @@ import { MessageToast } from '@/common/messageToast'
 import { PageUtil } from '@/common/page/pageOps'
 import { relaunchToLogin } from '@/common/router/login'
 import { USER_INFO_KEY, useAppStateStore } from '@/common/store/appState'
+import { getUserDetailFunc } from '@/common/store/userDetail'
 import { getAppVersion } from '@/platform/appInfo'
 import { clearCache, getCacheSize } from '@/platform/cache'
 import { removeStorageSync } from '@/platform/storage'
@@ -51,11 +52,16 @@ export function useSetList(checkAppUpdate: () => void) {
   // A burst of taps starts one check: the first at once, the rest within a second are dropped.
   const checkUpdateFunc = PageUtil.debounce(() => checkAppUpdate(), 1000, true)
 
+  /** Re-reads the signed-in user; the store writes the fresh record to storage as it takes it. */
+  async function getUserinfoFunc(): Promise<void> {
+    if (store.isLogin) await getUserDetailFunc()
+  }
+
   async function clearFunc(): Promise<void> {
+    // The stored record goes with the cache. The sign-in lives on in the store, and the record read afresh from the
+    // server is what the next start finds, so clearing never signs a shopper out behind their back.
     removeStorageSync(USER_INFO_KEY)
-    // The sign-in is kept under the same item: writing the live one back keeps a signed-in user signed in
-    // at the next start instead of signing them out behind their back.
-    store.persist()
+    void getUserinfoFunc()
     try {
       await clearCache()
       MessageToast.info('缓存清理完成!')
@@ -90,5 +96,5 @@ export function useSetList(checkAppUpdate: () => void) {
     })
   }
 
-  return { store, version, fileSizeString, setListLoadFunc, checkUpdateFunc, clearCacheFunc, logoutFunc }
+  return { store, version, fileSizeString, setListLoadFunc, checkUpdateFunc, clearCacheFunc, getUserinfoFunc, logoutFunc }
 }

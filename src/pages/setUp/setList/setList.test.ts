@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
+import { http } from '@/common/api/http'
+import { apiUrls } from '@/common/api/apiUrls'
 import { MessageToast } from '@/common/messageToast'
 import { relaunchToLogin } from '@/common/router/login'
 import { USER_INFO_KEY, useAppStateStore } from '@/common/store/appState'
@@ -12,8 +15,11 @@ vi.mock('@/common/messageToast', () => ({ MessageToast: { info: vi.fn() } }))
 vi.mock('@/common/router/login', () => ({ relaunchToLogin: vi.fn() }))
 vi.mock('@/platform/modal', () => ({ showModal: vi.fn() }))
 vi.mock('@/platform/cache', () => ({ getCacheSize: vi.fn(), clearCache: vi.fn() }))
+vi.mock('@/common/api/http', () => ({ http: { get: vi.fn() } }))
 
 const modal = vi.mocked(showModal)
+const get = vi.mocked(http.get)
+const userAnswer = (body: unknown) => ({ statusCode: 200, data: body }) as never
 const answerModal = (confirm: boolean) => modal.mockResolvedValue({ confirm, cancel: !confirm })
 
 let store: ReturnType<typeof useAppStateStore>
@@ -98,14 +104,32 @@ describe('clearCacheFunc', () => {
     await vi.waitFor(() => expect(page.fileSizeString.value).toBe('0B'))
   })
 
-  it('keeps a signed-in user signed in, also at the next start', async () => {
+  it.each([
+    // what the user refresh answers, what storage holds for the next start
+    ['the record read afresh', { code: 1, msg: '', data: { userInfo: { id: 1, nickname: '乙' } } }, { token: 'tok', userInfo: { nickname: '乙' } }],
+    ['nothing when the refresh is refused', { code: 0, msg: '服务繁忙', data: null }, undefined],
+  ])('removes the stored record and keeps the shopper signed in; storage then holds %s', async (_case, body, stored) => {
     store.saveToken('tok')
     store.updateUserInfo({ id: 1, nickname: '甲' })
+    let answer = (_: unknown) => {}
+    get.mockReturnValue(new Promise((resolve) => (answer = resolve)))
     answerModal(true)
     await useSetList(vi.fn()).clearCacheFunc()
-    await vi.waitFor(() => expect(MessageToast.info).toHaveBeenCalled())
+    await vi.waitFor(() => expect(MessageToast.info).toHaveBeenCalledWith('缓存清理完成!'))
+    expect(get).toHaveBeenCalledWith(apiUrls.getUserDetail, {}, undefined)
+    expect(getStorageSync(USER_INFO_KEY)).toBeUndefined()
+    answer(userAnswer(body))
+    await flushPromises()
     expect(store.isLogin).toBe(true)
-    expect(getStorageSync(USER_INFO_KEY)).toMatchObject({ token: 'tok', userInfo: { nickname: '甲' } })
+    if (stored) expect(getStorageSync(USER_INFO_KEY)).toMatchObject(stored)
+    else expect(getStorageSync(USER_INFO_KEY)).toBeUndefined()
+  })
+
+  it('signed out, clearing reads no user', async () => {
+    answerModal(true)
+    await useSetList(vi.fn()).clearCacheFunc()
+    await vi.waitFor(() => expect(MessageToast.info).toHaveBeenCalledWith('缓存清理完成!'))
+    expect(get).not.toHaveBeenCalled()
   })
 
   it('claims nothing when the cache cannot be emptied', async () => {
