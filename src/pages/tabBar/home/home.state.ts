@@ -1,7 +1,9 @@
 import { computed, reactive } from 'vue'
 import { apiPost } from '@/common/api/api'
 import type { ApiKey } from '@/common/api/apiUrls'
+import { isClientRejection } from '@/common/api/failure'
 import { MessageToast } from '@/common/messageToast'
+import { useLatest, type Latest } from '@/common/page/latest'
 import { rowsOf } from '@/common/mixins/PagingListMixin'
 import { Router } from '@/common/router/router'
 import { readList } from '@/common/utils/read'
@@ -31,25 +33,33 @@ export function useHome() {
     if (state.totalSeconds > 0) state.totalSeconds -= 1
   }
 
+  // Shows and pull-downs may overlap: for each part only the newest request's answer is taken.
+  const bannerLoads = useLatest()
+  const flashLoads = useLatest()
+  const recommendLoads = useLatest()
+
   /** Each request feeds only its own part; a refusal toasts and leaves that part as it was. */
-  async function fetchPart(key: ApiKey, data: Record<string, unknown>, use: (data: unknown) => void): Promise<void> {
+  async function fetchPart(loads: Latest, key: ApiKey, data: Record<string, unknown>, use: (data: unknown) => void): Promise<void> {
+    const current = loads.begin()
     try {
       const r = await apiPost(key, data)
+      if (!current()) return
       if (!r.ok) return MessageToast.info(r.msg)
       use(r.data)
-    } catch {
+    } catch (e) {
       // the client has told the user
+      if (!isClientRejection(e)) throw e
     }
   }
 
   const getBannerFunc = () =>
-    fetchPart('postbannerList', {}, (data) => (state.bannerList = readList(data))).finally(() => (state.bannerAnswered = true))
+    fetchPart(bannerLoads, 'postbannerList', {}, (data) => (state.bannerList = readList(data))).finally(() => (state.bannerAnswered = true))
 
   const getFlashGoodsFunc = () =>
-    fetchPart('postgoodsList', { type: 2 }, (data) => (state.goodsTimeList = readGoodsList(rowsOf(data))))
+    fetchPart(flashLoads, 'postgoodsList', { type: 2 }, (data) => (state.goodsTimeList = readGoodsList(rowsOf(data))))
 
   const getRecommendFunc = () =>
-    fetchPart('postRecommendGoods', {}, (data) => {
+    fetchPart(recommendLoads, 'postRecommendGoods', {}, (data) => {
       const block = readRecommendBlock(data)
       state.goodsList = block.recommends
       state.totalSeconds = block.endTime

@@ -18,13 +18,16 @@ const ok = (data: unknown) => ({ ok: true, code: 1, msg: '', data }) as Outcome
 const refused = (msg: string) => ({ ok: false, code: 0, msg, data: null }) as Outcome
 const goods = { id: 14, image: 'a.png', title: '限时抢购·无线充电器', price: '79.00', marketprice: '129.00', sales: 12 }
 
+/** The client's rejection of a request that failed in transport. */
+const OFFLINE = { errMessage: '网络连接失败' }
+
 /** Answers by key; each call takes the next answer queued for its key, the last one repeating. */
-function answer(queues: Record<string, (Outcome | Error)[]>) {
+function answer(queues: Record<string, (Outcome | typeof OFFLINE | Promise<Outcome>)[]>) {
   post.mockImplementation(async (key) => {
     const queue = queues[key] ?? [ok(null)]
     const next = queue.length > 1 ? queue.shift()! : queue[0]
-    if (next instanceof Error) throw next
-    return next
+    if (next === OFFLINE) throw next
+    return next as Outcome | Promise<Outcome>
   })
 }
 
@@ -96,7 +99,7 @@ describe('the home tab', () => {
     ['some banners', ok([{ id: 1 }]), 1],
     ['an empty list', ok([]), 0],
     ['a refusal', refused('稍后再试'), 0],
-    ['a transport failure', new Error('offline'), 0],
+    ['a transport failure', OFFLINE, 0],
   ])('keeps the banner place until the banner answer settles: %s', async (_case, outcome, slides) => {
     answer({ postbannerList: [outcome] })
     const home = useHome()
@@ -158,7 +161,7 @@ describe('the home tab', () => {
 
   it.each([
     ['a refusal toasts its msg', refused('服务繁忙'), ['服务繁忙', '服务繁忙']],
-    ['a transport failure leaves the toast to the client', new Error('offline'), []],
+    ['a transport failure leaves the toast to the client', OFFLINE, []],
   ])('on a later show, %s and each part stays as it was', async (_case, failure, toasts) => {
     const home = await openHome()
     answer({ postgoodsList: [failure], postRecommendGoods: [failure] })
@@ -166,6 +169,21 @@ describe('the home tab', () => {
     expect(home.state).toMatchObject({ goodsTimeList: [goods], totalSeconds: 3725 })
     expect(home.state.goodsList).toHaveLength(1)
     expect(toast.mock.calls.map(([text]) => text)).toEqual(toasts)
+  })
+
+  it('when a show and a pull-down overlap, the newest request wins however late the older one lands', async () => {
+    let older!: (value: Outcome) => void
+    answer({
+      postgoodsList: [ok({ data: [goods] })],
+      postRecommendGoods: [ok({ endTime: 3725 }), new Promise<Outcome>((resolve) => (older = resolve)), ok({ endTime: 50 })],
+    })
+    const home = await openHome()
+    const showing = home.showFunc()
+    await home.getRecommendFunc()
+    older(ok({ recommends: [goods, goods], endTime: 3000 }))
+    await showing
+    expect(home.state.totalSeconds).toBe(50)
+    expect(home.state.goodsList).toHaveLength(0)
   })
 
   it('stops the clock on unload', async () => {
