@@ -6,7 +6,8 @@ import { MessageToast } from '@/common/messageToast'
 import { Router } from '@/common/router/router'
 import { useAppStateStore } from '@/common/store/appState'
 import { getUserDetailFunc } from '@/common/store/userDetail'
-import { HOME_TAB, readSignIn, signInProblem, useSignIn, type SignInWay } from './signIn'
+import { openTestPage } from '@/platform/pages/testPage'
+import { HOME_DELAY_MS, HOME_TAB, readSignIn, signInProblem, useSignIn, type SignInWay } from './signIn'
 
 vi.mock('@/common/api/http', () => ({ http: { get: vi.fn(), post: vi.fn() } }))
 vi.mock('@/common/messageToast', () => ({ MessageToast: { info: vi.fn() } }))
@@ -81,10 +82,13 @@ describe('loginFunc', () => {
       { account: MOBILE, account_type: 'mobile', password: '123456' },
       { userinfo: { id: 7, nickname: '甲', user_token: 'tok-pw' } },
     ],
-  ])('%s: stores token and record, refreshes, opens home at 500 ms and frees the button at 800 ms', async (way, key, body, data) => {
+  ])('%s: stores token and record, refreshes, opens home at 500 ms and is busy until it has opened', async (way, key, body, data) => {
     post.mockResolvedValue(answer({ code: 1, msg: '登录成功', data }) as never)
+    let opened = () => {}
+    vi.mocked(Router.switchTab).mockReturnValueOnce(new Promise<void>((resolve) => (opened = resolve)))
     const form = filledForm(way)
-    await form.loginFunc()
+    const signing = form.loginFunc()
+    await vi.advanceTimersByTimeAsync(0)
 
     expect(post).toHaveBeenCalledWith(apiUrls[key as 'postCodeSend'], body, undefined)
     expect(store.token).toBe(readSignIn(way, data)?.token)
@@ -94,14 +98,30 @@ describe('loginFunc', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(store.userInfo.nickname).toBe('刷新后')
 
-    await vi.advanceTimersByTimeAsync(499)
+    await vi.advanceTimersByTimeAsync(HOME_DELAY_MS - 1)
     expect(Router.switchTab).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(Router.switchTab).toHaveBeenCalledWith(HOME_TAB)
-    await vi.advanceTimersByTimeAsync(299)
+    await form.loginFunc()
+    expect(post).toHaveBeenCalledTimes(1)
     expect(form.loading.value).toBe(true)
-    await vi.advanceTimersByTimeAsync(1)
+    opened()
+    await signing
     expect(form.loading.value).toBe(false)
+  })
+
+  it('pressing back while signing in: signed in all the same, and the page the shopper went to stays', async () => {
+    let land = (_: unknown) => {}
+    post.mockReturnValue(new Promise((resolve) => (land = resolve)) as never)
+    const page = await openTestPage(() => filledForm('password'))
+    const signing = page.page.loginFunc()
+    await page.leave()
+    land(answer({ code: 1, msg: '', data: { userinfo: { id: 7, user_token: 'tok-pw' } } }))
+    await signing
+    await vi.runAllTimersAsync()
+    expect(store.token).toBe('tok-pw')
+    expect(Router.switchTab).not.toHaveBeenCalled()
+    page.unmount()
   })
 
   it.each([
@@ -142,7 +162,7 @@ describe('loginFunc', () => {
   })
 
   it('a failure inside the client frees the button and shows nothing more', async () => {
-    post.mockRejectedValue({ statusCode: 500 })
+    post.mockRejectedValue({ statusCode: 500, errMessage: '服务器错误(500)' })
     const form = filledForm('password')
     await form.loginFunc()
     expect(form.loading.value).toBe(false)

@@ -1,6 +1,8 @@
 import { ref } from 'vue'
 import { apiPost } from '@/common/api/api'
 import { MessageToast } from '@/common/messageToast'
+import { usePageSteps } from '@/common/page/pageSteps'
+import { useSubmit } from '@/common/page/submitGuard'
 import { Router } from '@/common/router/router'
 import { useAppStateStore } from '@/common/store/appState'
 import { validate } from '@/common/validate'
@@ -16,6 +18,8 @@ export interface SignInForm {
 }
 
 export const HOME_TAB = '/pages/tabBar/home/home'
+/** After "登录成功": the home tab opens once the toast can be read. */
+export const HOME_DELAY_MS = 500
 
 /** Per way: the key, the text for an empty second field, and where the answer keeps the record and its token. */
 const WAYS = {
@@ -62,33 +66,26 @@ export function useSignIn(way: SignInWay) {
   const code = ref('')
   const agreed = ref(false)
   const loading = ref(false)
+  const steps = usePageSteps()
+  const submit = useSubmit({ flag: loading })
 
-  async function loginFunc(): Promise<void> {
-    if (loading.value) return
-    const form = { account: account.value, code: code.value, agreed: agreed.value }
-    const problem = signInProblem(way, form)
-    if (problem) return MessageToast.info(problem)
-    loading.value = true
-    try {
+  /** Busy from the tap until the home tab has opened; a shopper who went back meanwhile stays where they went. */
+  function loginFunc(): Promise<void> {
+    return submit.run(async () => {
+      const form = { account: account.value, code: code.value, agreed: agreed.value }
+      const problem = signInProblem(way, form)
+      if (problem) return MessageToast.info(problem)
       const res = await apiPost(WAYS[way].key, signInBody(way, form))
       const signed = res.ok ? readSignIn(way, res.data) : undefined
-      if (!signed) {
-        MessageToast.info(res.msg)
-        loading.value = false
-        return
-      }
+      if (!signed) return MessageToast.info(res.msg)
       const store = useAppStateStore()
       store.saveToken(signed.token)
       store.updateUserInfo(signed.record)
       MessageToast.info('登录成功')
       void store.getCartList()
       void getUserDetailFunc()
-      // the home tab opens first; the button stays busy until the switch has settled
-      setTimeout(() => void Router.switchTab(HOME_TAB), 500)
-      setTimeout(() => (loading.value = false), 800)
-    } catch {
-      loading.value = false
-    }
+      await steps.later(HOME_DELAY_MS, () => Router.switchTab(HOME_TAB))
+    })
   }
 
   return { account, code, agreed, loading, loginFunc }

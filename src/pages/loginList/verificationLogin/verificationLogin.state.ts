@@ -1,6 +1,7 @@
 import { computed, ref, type Ref } from 'vue'
 import { apiPost } from '@/common/api/api'
 import { MessageToast } from '@/common/messageToast'
+import { useSubmit } from '@/common/page/submitGuard'
 import { mobileProblem } from '../signIn'
 
 export const RESEND_SECONDS = 60
@@ -40,13 +41,13 @@ export function isSmsRefused(code: unknown): boolean {
 export function useSmsSend(account: Ref<string>) {
   const countdown = useSmsCountdown()
   const sending = ref(false)
+  const send = useSubmit({ flag: sending })
 
-  async function sendCodeFunc(): Promise<void> {
-    if (countdown.counting.value || sending.value) return
-    const problem = mobileProblem(account.value)
-    if (problem) return MessageToast.info(problem)
-    sending.value = true
-    try {
+  function sendCodeFunc(): Promise<void> {
+    if (countdown.counting.value) return Promise.resolve()
+    return send.run(async () => {
+      const problem = mobileProblem(account.value)
+      if (problem) return MessageToast.info(problem)
       const res = await apiPost('postSmsSend', { mobile: account.value, event: 'mobilelogin' })
       if (isSmsRefused(res.code)) {
         countdown.stop()
@@ -55,11 +56,7 @@ export function useSmsSend(account: Ref<string>) {
         countdown.start()
         MessageToast.info('发送成功')
       }
-    } catch {
-      // the client has told the user; no countdown
-    } finally {
-      sending.value = false
-    }
+    })
   }
 
   return { ...countdown, sending, sendCodeFunc }

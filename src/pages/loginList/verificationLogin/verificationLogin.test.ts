@@ -114,7 +114,7 @@ describe('sendCodeFunc', () => {
   })
 
   it('a failure inside the client starts no countdown and frees the control', async () => {
-    post.mockRejectedValue({ statusCode: 502 })
+    post.mockRejectedValue({ statusCode: 502, errMessage: '服务器错误(502)' })
     const s = sender()
     await s.sendCodeFunc()
     expect(s.counting.value).toBe(false)
