@@ -88,6 +88,9 @@ export function goodsNumStep(goodsNum: number, cap: number, step: 1 | 2): number
   return goodsNum >= cap ? cap : goodsNum + 1
 }
 
+/** The server takes a quantity of at most 99999: the typed entry stops at five digits. */
+export const QUANTITY_MAX_LENGTH = 5
+
 /** What the typed-quantity entry keeps after an edit: digits only, no leading 0. */
 export const cleanQuantityEntry = (entry: string): string => entry.replace(/\D/g, '').replace(/^0+/, '')
 

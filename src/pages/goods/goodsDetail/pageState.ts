@@ -1,4 +1,4 @@
-/** The goods detail page's reactive state, and the runners of its loads and of its busy-guarded actions. */
+/** The goods detail page's reactive state, and the runners of its loads and of its actions under the indicator. */
 import { reactive } from 'vue'
 import type { AddressRecord } from '@/pages/address/addressList/addressList.state'
 import { hideLoading, showLoading } from '@/platform/toast'
@@ -47,17 +47,12 @@ export async function runLoad(state: GoodsDetailState, run: () => Promise<void>)
   }
 }
 
-/** Runs one of the actions guarded by `loading`: purchase, favourite switch, coupon claim. */
-export async function runBusy(state: GoodsDetailState, run: () => Promise<void>, indicator = false): Promise<void> {
-  if (state.loading) return
-  state.loading = true
-  if (indicator) showLoading()
+/** Runs `run` under the platform's loading indicator (the favourite switch, a coupon claim). */
+export async function withIndicator(run: () => Promise<void>): Promise<void> {
+  showLoading()
   try {
     await run()
-  } catch {
-    // the client has told the user
   } finally {
-    if (indicator) hideLoading()
-    state.loading = false
+    hideLoading()
   }
 }

@@ -4,7 +4,7 @@ import { MessageToast } from '@/common/messageToast'
 import { Router } from '@/common/router/router'
 import { product_host } from '@/config'
 import { hideLoading, showLoading } from '@/platform/toast'
-import { answer, answerGoods, closeAll, home, openGoods, resetMall, sent, shirt } from './goodsDetail.fixtures'
+import { answer, answerGoods, closeAll, home, later, openGoods, resetMall, sent, shirt, type Answer } from './goodsDetail.fixtures'
 import { PLAY_VIDEO } from './useGoodsDetail'
 
 vi.mock('@/common/api/api', () => ({ apiGet: vi.fn(), apiPost: vi.fn() }))
@@ -28,6 +28,14 @@ describe('loading the goods', () => {
     expect(state.sku?.id).toBe(1001)
     expect([priced.value.price, cap.value]).toEqual(['59.00', 20])
     expect(state.typeCount.total).toBe(18)
+  })
+
+  it.each<[string, Record<string, string>, string]>([
+    ['a launch link names the goods goods_id', { goods_id: '4' }, '4'],
+    ['id stands when both are given', { id: '1', goods_id: '4' }, '1'],
+  ])('%s', async (_case, query, id) => {
+    await openGoods(query)
+    expect(apiGet).toHaveBeenCalledWith('getgoodsDetail', { id, type: '0' })
   })
 
   it('treats an absent type as ordinary and sends no address request while signed out', async () => {
@@ -71,6 +79,20 @@ describe('favourite and coupons', () => {
     expect(toast).toHaveBeenCalledWith(text)
     expect(sent('getgoodsDetail')).toHaveLength(2)
     expect([vi.mocked(showLoading).mock.calls.length, vi.mocked(hideLoading).mock.calls.length]).toEqual([1, 1])
+  })
+
+  it('when the reloads after a switch and a claim overlap, the newest request wins, however late the older lands', async () => {
+    const page = await openGoods()
+    const afterSwitch = later<Answer>()
+    const afterClaim = later<Answer>()
+    vi.mocked(apiGet).mockReturnValueOnce(afterSwitch.promise).mockReturnValueOnce(afterClaim.promise)
+    await page.collectFunc()
+    await page.neckCouponFunc(2)
+    afterClaim.resolve(answer({ ...shirt, is_collect: 1 }))
+    await vi.waitFor(() => expect(page.state.loads).toBe(1))
+    afterSwitch.resolve(answer({ ...shirt, is_collect: 0 }))
+    await vi.waitFor(() => expect(page.state.loads).toBe(0))
+    expect(page.state.goodsDetail.is_collect).toBe(true)
   })
 
   it.each([

@@ -1,7 +1,9 @@
-import { computed, type InjectionKey } from 'vue'
+import { computed, toRef, type InjectionKey } from 'vue'
 import { apiGet, apiPost } from '@/common/api/api'
 import { MessageToast } from '@/common/messageToast'
 import { queryText } from '@/common/order/query'
+import { useLatest } from '@/common/page/latest'
+import { useSubmit } from '@/common/page/submitGuard'
 import { Router } from '@/common/router/router'
 import { useAppStateStore } from '@/common/store/appState'
 import { product_host } from '@/config'
@@ -9,7 +11,7 @@ import { $on } from '@/platform/events'
 import type { PageQuery } from '@/platform/pages'
 import { readGoodsDetail, readTypeCount } from './goodsDetail.records'
 import { kindOf, kindTexts, matchSku, playVideoSrc, preselect } from './goodsDetail.state'
-import { createGoodsDetailState, runBusy, runLoad } from './pageState'
+import { createGoodsDetailState, runLoad, withIndicator } from './pageState'
 import { useDeliveryAddress } from './useDeliveryAddress'
 import { useGoodsPurchase } from './useGoodsPurchase'
 
@@ -19,7 +21,10 @@ export const EVALUATE_LIST = '/pages/goods/evaluateList/evaluateList'
 export function useGoodsDetail() {
   const store = useAppStateStore()
   const state = createGoodsDetailState()
-  const purchase = useGoodsPurchase(state)
+  // One guard for the purchase, the favourite switch and the coupon claim: while one runs the others send nothing.
+  const submit = useSubmit({ flag: toRef(state, 'loading') })
+  const goodsLoads = useLatest()
+  const purchase = useGoodsPurchase(state, submit)
   const delivery = useDeliveryAddress(state)
   const kind = computed(() => kindOf(state.type))
   const texts = computed(() => kindTexts(kind.value))
@@ -30,7 +35,9 @@ export function useGoodsDetail() {
 
   const goodsDetailFunc = () =>
     runLoad(state, async () => {
+      const current = goodsLoads.begin()
       const r = await apiGet('getgoodsDetail', { id: state.id, type: state.type })
+      if (!current()) return
       if (!r.ok) return MessageToast.info(r.msg)
       state.goodsDetail = readGoodsDetail(r.data)
       state.skuList = state.goodsDetail.sku
@@ -48,15 +55,20 @@ export function useGoodsDetail() {
       state.typeCount = readTypeCount(r.data)
     })
 
+  /** The mark flips at once; the reload that follows has the last word, and only the newest reload counts. */
   async function collectFunc(): Promise<void> {
     if (!store.isLogin) return MessageToast.info('清先登录')
-    await runBusy(state, async () => {
-      const r = await apiPost('postcollect', { goods_id: state.goodsDetail.id })
-      if (!r.ok) return MessageToast.info(r.msg)
-      state.goodsDetail.is_collect = !state.goodsDetail.is_collect
-      void goodsDetailFunc()
-      MessageToast.info(state.goodsDetail.is_collect ? '收藏成功' : '取消收藏')
-    }, true)
+    await submit.run(() =>
+      withIndicator(async () => {
+        // A reload still on its way may have been read before this switch: the one after it brings the mark.
+        goodsLoads.drop()
+        const r = await apiPost('postcollect', { goods_id: state.goodsDetail.id })
+        if (!r.ok) return MessageToast.info(r.msg)
+        state.goodsDetail.is_collect = !state.goodsDetail.is_collect
+        void goodsDetailFunc()
+        MessageToast.info(state.goodsDetail.is_collect ? '收藏成功' : '取消收藏')
+      }),
+    )
   }
 
   function couponPopupFunc(): void {
@@ -65,12 +77,14 @@ export function useGoodsDetail() {
   }
 
   const neckCouponFunc = (id: number | string) =>
-    runBusy(state, async () => {
-      const r = await apiPost('getNeckCoupon', { id })
-      if (!r.ok) return MessageToast.info(r.msg)
-      MessageToast.info('领取成功')
-      void goodsDetailFunc()
-    }, true)
+    submit.run(() =>
+      withIndicator(async () => {
+        const r = await apiPost('getNeckCoupon', { id })
+        if (!r.ok) return MessageToast.info(r.msg)
+        MessageToast.info('领取成功')
+        void goodsDetailFunc()
+      }),
+    )
 
   function playVideoFunc(): void {
     if (videoSrc.value) void Router.navigateTo({ url: PLAY_VIDEO, params: { src: videoSrc.value } })
@@ -81,7 +95,8 @@ export function useGoodsDetail() {
   }
 
   function loadFunc(query: PageQuery): void {
-    state.id = queryText(query, 'id')
+    // A launch link names the goods `goods_id`; every page of the app names it `id`.
+    state.id = queryText(query, 'id') || queryText(query, 'goods_id')
     state.type = queryText(query, 'type') || '0'
     void goodsDetailFunc()
     void delivery.defAddressFunc()

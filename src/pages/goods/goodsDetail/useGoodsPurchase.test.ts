@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { apiGet, apiPost } from '@/common/api/api'
 import { MessageToast } from '@/common/messageToast'
 import { Router } from '@/common/router/router'
+import { openTestPage } from '@/platform/pages/testPage'
 import { answer, answerGoods, closeAll, later, openGoods, resetMall, sent, shirt, type Answer } from './goodsDetail.fixtures'
+import { useGoodsDetail } from './useGoodsDetail'
 import { CONFIRM_ORDER } from './useGoodsPurchase'
 
 vi.mock('@/common/api/api', () => ({ apiGet: vi.fn(), apiPost: vi.fn() }))
@@ -50,13 +52,17 @@ describe('choosing and counting', () => {
 })
 
 describe('add to cart and buy now', () => {
-  it('adds the chosen SKU, refreshes the badge, toasts and closes only the purchase popup', async () => {
+  it('adds the chosen SKU, refreshes the badge, toasts and closes only the purchase popup, busy until it has closed', async () => {
     const page = await openGoods()
     page.buyGoodsPopupFunc(2)
     page.state.goods_num = 2
-    page.popupButtonFunc()
+    const adding = page.addCartFunc(1)
     await vi.waitFor(() => expect(page.state.buyGoodsPopup).toBe(false))
-    expect(post).toHaveBeenCalledWith('postaddCart', { goods_id: 1, goods_sku_id: 1001, nums: 2, sceneval: 1, type: '0' })
+    page.popupButtonFunc()
+    expect(sent('postaddCart')).toEqual([['postaddCart', { goods_id: 1, goods_sku_id: 1001, nums: 2, sceneval: 1, type: '0' }]])
+    expect(page.state.loading).toBe(true)
+    page.buyPopup.closed()
+    await adding
     expect(page.store.getCartList).toHaveBeenCalled()
     expect(toast).toHaveBeenCalledWith('添加成功')
     expect(page.state).toMatchObject({ loading: false, goods_num: 2, skuID: [101, 201] })
@@ -67,7 +73,10 @@ describe('add to cart and buy now', () => {
     post.mockImplementation(async (key) => (key === 'postaddCart' ? answer(1234) : answer({})))
     const page = await openGoods({ id: '1', type: '1' })
     page.buyGoodsPopupFunc(3)
-    await page.addCartFunc(2)
+    const buying = page.addCartFunc(2)
+    await vi.waitFor(() => expect(page.state.buyGoodsPopup).toBe(false))
+    page.buyPopup.closed()
+    await buying
     expect(post).toHaveBeenCalledWith('postaddCart', expect.objectContaining({ goods_sku_id: '', sceneval: 2, type: '1' }))
     expect(Router.navigateTo).toHaveBeenCalledWith({ url: CONFIRM_ORDER, params: { addressId: '', cartId: '1234', type: '1' } })
   })
@@ -99,8 +108,24 @@ describe('add to cart and buy now', () => {
 
   it('a transport failure frees the buttons again', async () => {
     const page = await openGoods()
-    post.mockRejectedValueOnce(new Error('offline'))
+    post.mockRejectedValueOnce({ errMessage: '网络超时(504)' })
     await page.addCartFunc(1)
     expect(page.state.loading).toBe(false)
+  })
+
+  it('a buy-now answered after the shopper went back opens no confirmation over the page beneath', async () => {
+    const bought = later<Answer>()
+    post.mockReturnValueOnce(bought.promise)
+    const opened = await openTestPage(() => {
+      const page = useGoodsDetail()
+      page.loadFunc({ id: '1' })
+      return page
+    })
+    const buying = opened.page.addCartFunc(2)
+    await opened.leave()
+    bought.resolve(answer(1234))
+    await buying
+    expect(Router.navigateTo).not.toHaveBeenCalled()
+    opened.unmount()
   })
 })

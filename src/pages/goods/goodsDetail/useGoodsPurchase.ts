@@ -1,18 +1,23 @@
-import { computed } from 'vue'
+import { computed, toRef } from 'vue'
 import { apiPost } from '@/common/api/api'
 import { MessageToast } from '@/common/messageToast'
+import { usePageSteps } from '@/common/page/pageSteps'
+import { usePopup } from '@/common/page/popup'
+import type { SubmitGuard } from '@/common/page/submitGuard'
 import { Router } from '@/common/router/router'
 import { useAppStateStore } from '@/common/store/appState'
 import { readText } from '@/common/utils/read'
 import type { SkuValue } from './goodsDetail.records'
 import { cleanQuantityEntry, confirmQuantityEntry, goodsNumStep, matchSku, quantityCap } from './goodsDetail.state'
-import { runBusy, type GoodsDetailState } from './pageState'
+import type { GoodsDetailState } from './pageState'
 
 export const CONFIRM_ORDER = '/pages/goods/confirmOrder/confirmOrder'
 
-/** The purchase popup: SKU choice, quantity, add to cart and buy now. */
-export function useGoodsPurchase(state: GoodsDetailState) {
+/** The purchase popup: SKU choice, quantity, add to cart and buy now, sent under the page's one guard. */
+export function useGoodsPurchase(state: GoodsDetailState, submit: SubmitGuard) {
   const store = useAppStateStore()
+  const steps = usePageSteps()
+  const buyPopup = usePopup(toRef(state, 'buyGoodsPopup'))
   const cap = computed(() => quantityCap(state.sku, state.goodsDetail))
 
   function buyGoodsPopupFunc(btntype: number): void {
@@ -46,8 +51,9 @@ export function useGoodsPurchase(state: GoodsDetailState) {
     state.goodsNUmPopup = false
   }
 
+  /** Busy until the purchase popup has closed: a tap on its button on the way out would buy again. */
   const addCartFunc = (sceneval: 1 | 2) =>
-    runBusy(state, async () => {
+    submit.run(async () => {
       const r = await apiPost('postaddCart', {
         goods_id: state.goodsDetail.id, goods_sku_id: state.sku?.id ?? '', nums: state.goods_num, sceneval, type: state.type,
       })
@@ -56,9 +62,11 @@ export function useGoodsPurchase(state: GoodsDetailState) {
       if (sceneval === 1) MessageToast.info('添加成功')
       else {
         const params = { addressId: state.address?.id ?? '', cartId: readText(r.data), type: state.type }
-        void Router.navigateTo({ url: CONFIRM_ORDER, params })
+        // Only above this page: a shopper who went back meanwhile must not find confirmation over the page beneath.
+        const opened = await steps.later(0, () => Router.navigateTo({ url: CONFIRM_ORDER, params }))
+        if (!opened) return
       }
-      state.buyGoodsPopup = false
+      await buyPopup.close()
     })
 
   function popupButtonFunc(): void {
@@ -67,7 +75,7 @@ export function useGoodsPurchase(state: GoodsDetailState) {
   }
 
   return {
-    cap, buyGoodsPopupFunc, selectSkuFunc, goodsNumFunc, goodsNumInputFunc, goodsSkotInputFunc, goodsNumCofim,
+    cap, buyPopup, buyGoodsPopupFunc, selectSkuFunc, goodsNumFunc, goodsNumInputFunc, goodsSkotInputFunc, goodsNumCofim,
     addCartFunc, popupButtonFunc,
   }
 }
