@@ -1,8 +1,12 @@
-import { reactive } from 'vue'
+import { reactive, toRef } from 'vue'
 import { apiGet, apiPost } from '@/common/api/api'
+import { isClientRejection } from '@/common/api/failure'
 import { MessageToast } from '@/common/messageToast'
 import { readGoodsType, type GoodsType } from '@/common/order/purchaseKind'
 import { queryText } from '@/common/order/query'
+import { useLatest } from '@/common/page/latest'
+import { usePageSteps } from '@/common/page/pageSteps'
+import { useSubmit } from '@/common/page/submitGuard'
 import { Router } from '@/common/router/router'
 import { readRecord, readText } from '@/common/utils/read'
 import { readAddress, type AddressRecord } from '@/pages/address/addressList/addressList.state'
@@ -41,37 +45,49 @@ export function useConfirmOrder() {
     loading: false,
   })
   let stopAddressSelect: (() => void) | undefined
-  // A preview asked for while one runs (an address picked meanwhile) runs once more when that one ends.
-  let previewAgain = false
+  const steps = usePageSteps()
+  const addressLoads = useLatest()
+  const previews = useLatest()
+  const submit = useSubmit({ flag: toRef(state, 'loading') })
 
-  /** By id, else the default address, else the first of the list; every failure is silent. */
+  /**
+   * By id, else the default address, else the first of the list; every failure is silent, and a default address that
+   * fails in transport falls back to the list like a refused one. An address the shopper picks meanwhile stands: the
+   * chain's answers then count for nothing and start no preview.
+   */
   async function getAddressFunc(): Promise<void> {
+    const current = addressLoads.begin()
     try {
       if (state.address_id) {
         const r = await apiGet('PostAddressDetail', { id: state.address_id })
-        if (!r.ok) return
+        if (!current() || !r.ok) return
         state.address = readAddress(r.data)
       } else {
-        const r = await apiGet('getdefAddress')
-        if (r.ok) state.address = readAddress(r.data)
+        const r = await apiGet('getdefAddress').catch((e: unknown) => {
+          if (isClientRejection(e)) return null
+          throw e
+        })
+        if (!current()) return
+        if (r?.ok) state.address = readAddress(r.data)
         else {
           const rows = await apiGet('getAddressList', { page: 1, pageNum: 100 })
-          if (!rows.ok) return
+          if (!current() || !rows.ok) return
           if (Array.isArray(rows.data) && rows.data.length > 0) state.address = readAddress(rows.data[0])
         }
       }
-    } catch {
-      return
+    } catch (e) {
+      if (isClientRejection(e)) return
+      throw e
     }
     await getPlaceAnOrderFunc()
   }
 
-  /** The server prices the order; the row and the submitted coupon follow the coupon it applied. */
+  /**
+   * The server prices the order; the row and the submitted coupon follow the coupon it applied. A preview asked for
+   * while one runs (an address picked meanwhile) starts at once, and only the newest one's answer is taken.
+   */
   async function getPlaceAnOrderFunc(): Promise<void> {
-    if (state.arrLoading) {
-      previewAgain = true
-      return
-    }
+    const current = previews.begin()
     showLoading()
     state.arrLoading = true
     try {
@@ -81,25 +97,25 @@ export function useConfirmOrder() {
         user_coupon_id: state.coupons_id,
         type: state.type,
       })
-      if (r.ok) {
+      if (current() && r.ok) {
         state.arr = readPreview(r.data)
         state.couponObj = appliedCoupon(state.arr)
         state.coupons_id = state.couponObj?.user_coupon_id ?? ''
         state.couponPopup = false
       }
-    } catch {
-      // the client has told the user
+    } catch (e) {
+      if (!isClientRejection(e)) throw e
     } finally {
-      hideLoading()
-      state.arrLoading = false
-    }
-    if (previewAgain) {
-      previewAgain = false
-      await getPlaceAnOrderFunc()
+      // A newer preview keeps the indicator up; the newest one ends it, and so does leaving the page.
+      if (current() || !steps.alive()) {
+        hideLoading()
+        state.arrLoading = false
+      }
     }
   }
 
   function addressSelectFunc(payload: unknown): void {
+    addressLoads.drop()
     state.address = readAddress(payload)
     void getPlaceAnOrderFunc()
   }
@@ -135,30 +151,26 @@ export function useConfirmOrder() {
     state.coupons_id = state.couponObj?.user_coupon_id ?? ''
   }
 
-  async function postCartPlaceAnOrderFunc(): Promise<void> {
-    if (state.loading) return
-    state.loading = true
-    showLoading()
-    try {
-      const r = await apiPost('postCartPlaceAnOrder', {
-        address_id: state.address.id,
-        ids: state.cart_id,
-        user_coupon_id: state.coupons_id,
-        memo: state.notice,
-        type: state.type,
-      })
-      if (!r.ok) {
-        MessageToast.info(r.msg)
-        return
+  /** Busy until the page has been replaced by the cashier: a second tap would place a second order. */
+  function postCartPlaceAnOrderFunc(): Promise<void> {
+    return submit.run(async () => {
+      showLoading()
+      try {
+        const r = await apiPost('postCartPlaceAnOrder', {
+          address_id: state.address.id,
+          ids: state.cart_id,
+          user_coupon_id: state.coupons_id,
+          memo: state.notice,
+          type: state.type,
+        })
+        if (!r.ok) return MessageToast.info(r.msg)
+        const order_sn = readText(readRecord(r.data).order_sn)
+        // Only in place of this page: a shopper who went back meanwhile keeps the page beneath.
+        await steps.later(0, () => Router.redirectTo({ url: CASHIER, params: { order_sn, type: state.type } }))
+      } finally {
+        hideLoading()
       }
-      const order_sn = readText(readRecord(r.data).order_sn)
-      await Router.redirectTo({ url: CASHIER, params: { order_sn, type: state.type } })
-    } catch {
-      // the client has told the user
-    } finally {
-      state.loading = false
-      hideLoading()
-    }
+    })
   }
 
   return {

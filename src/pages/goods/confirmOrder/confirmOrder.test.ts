@@ -3,6 +3,7 @@ import { apiGet, apiPost } from '@/common/api/api'
 import { MessageToast } from '@/common/messageToast'
 import { Router } from '@/common/router/router'
 import { $emit, listenerCount } from '@/platform/events'
+import { openTestPage } from '@/platform/pages/testPage'
 import { CASHIER, readConfirmQuery, useConfirmOrder } from './confirmOrder.state'
 
 vi.mock('@/common/api/api', () => ({ apiGet: vi.fn(), apiPost: vi.fn() }))
@@ -22,8 +23,23 @@ const priced = (user_coupon_id: unknown = '') =>
   answer({ coupons: [fiveOff], goods_list: [], order_info: { amount: '59.00', saleamount: '59.00', user_coupon_id } })
 const previews = () => post.mock.calls.filter(([key]) => key === 'postPlaceAnOrder').map(([, body]) => body)
 
-function answers(routes: Record<string, ReturnType<typeof answer>>) {
-  get.mockImplementation(async (key) => routes[key] ?? answer(null, false, '未知'))
+type Route = ReturnType<typeof answer> | 'offline'
+const OFFLINE = { errMessage: '网络连接失败' }
+
+/** How each address key answers; 'offline' fails in transport, an absent key is refused. */
+function answers(routes: Record<string, Route>) {
+  get.mockImplementation(async (key) => {
+    const route = routes[key] ?? answer(null, false, '未知')
+    if (route === 'offline') throw OFFLINE
+    return route
+  })
+}
+
+/** A promise the test settles when it wants. */
+function held<T>() {
+  let settle!: (value: T) => void
+  const promise = new Promise<T>((resolve) => (settle = resolve))
+  return { promise, settle }
 }
 
 const open: ReturnType<typeof useConfirmOrder>[] = []
@@ -55,12 +71,14 @@ describe('the query', () => {
 })
 
 describe('the address chain', () => {
-  it.each<[string, Record<string, string>, Record<string, ReturnType<typeof answer>>, string[], unknown]>([
+  it.each<[string, Record<string, string>, Record<string, Route>, string[], unknown]>([
     ['by id', { addressId: '2' }, { PostAddressDetail: answer(far) }, ['PostAddressDetail'], 2],
     ['by id, failing: no preview', { addressId: '9' }, {}, ['PostAddressDetail'], null],
     ['the default', {}, { getdefAddress: answer(home) }, ['getdefAddress'], 1],
     ['no default record: priced without address', {}, { getdefAddress: answer(null) }, ['getdefAddress'], ''],
     ['default failing: the first of the list', {}, { getAddressList: answer([far, home]) }, ['getdefAddress', 'getAddressList'], 2],
+    ['default failing in transport: the first of the list too', {}, { getdefAddress: 'offline', getAddressList: answer([far]) }, ['getdefAddress', 'getAddressList'], 2],
+    ['the list failing in transport: no preview', {}, { getAddressList: 'offline' }, ['getdefAddress', 'getAddressList'], null],
     ['an empty list: priced without address', {}, { getAddressList: answer([]) }, ['getdefAddress', 'getAddressList'], ''],
     ['the list failing: no preview', {}, {}, ['getdefAddress', 'getAddressList'], null],
   ])('%s', async (_case, query, routes, asked, addressId) => {
@@ -80,19 +98,36 @@ describe('the address chain', () => {
 })
 
 describe('picking an address', () => {
-  it('prices the pick, and a pick made during a preview is priced once more after it', async () => {
+  it('a pick made while the address chain is on its way stands, and the late answer of the chain prices nothing', async () => {
+    const late = held<ReturnType<typeof answer>>()
+    get.mockReturnValueOnce(late.promise)
+    const page = useConfirmOrder()
+    open.push(page)
+    page.loadFunc({ cartId: '40' })
+    $emit('addressSelect', far)
+    await vi.waitFor(() => expect(page.state.arrLoading).toBe(false))
+    late.settle(answer(home))
+    await vi.waitFor(() => expect(get).toHaveBeenCalledTimes(1))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(page.state.address.id).toBe(2)
+    expect(previews().map((body) => body?.address_id)).toEqual([2])
+  })
+
+  it('a pick during a running preview is priced at once, and the older preview landing last is dropped', async () => {
     answers({ getdefAddress: answer(home) })
     const page = await opened({ cartId: '40' })
-    let release = () => {}
-    post.mockImplementationOnce(() => new Promise((r) => (release = () => r(priced()))))
+    const older = held<ReturnType<typeof answer>>()
+    const newer = held<ReturnType<typeof answer>>()
+    post.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise)
     $emit('addressSelect', home)
     $emit('addressSelect', far)
-    $emit('addressSelect', far)
-    expect(page.state.address.id).toBe(2)
-    release()
-    await vi.waitFor(() => expect(previews()).toHaveLength(3))
-    await vi.waitFor(() => expect(page.state.arrLoading).toBe(false))
     expect(previews().map((body) => body?.address_id)).toEqual([1, 1, 2])
+    newer.settle(answer({ goods_list: [], order_info: { saleamount: '77.00' } }))
+    await vi.waitFor(() => expect(page.state.arr.order_info.saleamount).toBe('77.00'))
+    older.settle(answer({ goods_list: [], order_info: { saleamount: '65.00' } }))
+    await older.promise
+    await new Promise((r) => setTimeout(r, 0))
+    expect(page.state).toMatchObject({ address: { id: 2 }, arrLoading: false, arr: { order_info: { saleamount: '77.00' } } })
   })
 
   it('on unload stops only its own listener', async () => {
@@ -160,9 +195,29 @@ describe('submitting', () => {
     expect(state.loading).toBe(false)
   })
 
+  it('an order placed after the shopper went back replaces no page', async () => {
+    answers({ getdefAddress: answer(home) })
+    const placed = held<ReturnType<typeof answer>>()
+    const shown = await openTestPage(() => {
+      const page = useConfirmOrder()
+      page.loadFunc({ cartId: '40' })
+      return page
+    })
+    await vi.waitFor(() => expect(previews()).toHaveLength(1))
+    post.mockReturnValueOnce(placed.promise)
+    const placing = shown.page.postCartPlaceAnOrderFunc()
+    await shown.page.postCartPlaceAnOrderFunc()
+    await shown.leave()
+    placed.settle(answer({ order_sn: 'LM2024' }))
+    await placing
+    expect(post.mock.calls.filter(([key]) => key === 'postCartPlaceAnOrder')).toHaveLength(1)
+    expect(Router.redirectTo).not.toHaveBeenCalled()
+    shown.unmount()
+  })
+
   it.each([
     ['a refusal shows its msg', () => post.mockResolvedValue(answer(null, false, '请选择收货地址')), '请选择收货地址'],
-    ['a transport failure shows nothing of its own', () => post.mockRejectedValue(new Error('offline')), undefined],
+    ['a transport failure shows nothing of its own', () => post.mockRejectedValue(OFFLINE), undefined],
   ])('%s and keeps the page, note and coupon', async (_case, fail, msg) => {
     answers({ getdefAddress: answer(home) })
     const { state, postCartPlaceAnOrderFunc } = await opened({ cartId: '40' })
