@@ -1,10 +1,13 @@
-import { reactive } from 'vue'
+import { reactive, toRef } from 'vue'
 import { apiPost } from '@/common/api/api'
+import { isClientRejection } from '@/common/api/failure'
 import { MessageToast } from '@/common/messageToast'
 import { getOrdrDetail, numeric, type StateField } from '@/common/order/orderDetail'
 import { readGoodsType, type GoodsType } from '@/common/order/purchaseKind'
 import { queryText } from '@/common/order/query'
-import { laterOnThisPage } from '@/common/page/delayedBack'
+import { useLatest } from '@/common/page/latest'
+import { usePageSteps } from '@/common/page/pageSteps'
+import { useSubmit } from '@/common/page/submitGuard'
 import { Router } from '@/common/router/router'
 import { useAppStateStore } from '@/common/store/appState'
 import type { UserInfo } from '@/common/store/userInfo'
@@ -14,6 +17,8 @@ import type { PageQuery } from '@/platform/pages'
 export const PAY_RESULT = '/pages/play/playInfo/playInfo'
 /** From this many seconds left the countdown shows days. */
 export const DAY_SECONDS = 86400
+/** After a refused load or "支付成功": the toast can be read before the cashier leaves. */
+export const LEAVE_DELAY_MS = 500
 
 /** The pay method chosen on the cashier: the balance, or points for a points order. */
 export type PayID = 'balance' | 'jifen'
@@ -61,13 +66,19 @@ export function useOfferPay() {
     loading: false,
   })
   let kindFromQuery = false
+  const steps = usePageSteps()
+  const orderLoads = useLatest()
+  const payment = useSubmit({ flag: toRef(state, 'loading') })
 
+  /** A refusal leaves the cashier, never the page beneath it: a shopper who went back meanwhile sees nothing more. */
   async function getOrdrDetailFunc(): Promise<void> {
+    const current = orderLoads.begin()
     try {
       const r = await getOrdrDetail(state.order_sn)
+      if (!current()) return
       if (!r.ok) {
         MessageToast.info(r.msg)
-        laterOnThisPage(500, () => void Router.navigateBack(1))
+        await steps.later(LEAVE_DELAY_MS, () => Router.navigateBack(1))
         return
       }
       state.money = r.order.saleamount
@@ -76,8 +87,9 @@ export function useOfferPay() {
         state.type = readGoodsType(r.order.order_type)
         state.payID = payIdOf(state.type)
       }
-    } catch {
+    } catch (e) {
       // the client has told the user; the page stays as it is
+      if (!isClientRejection(e)) throw e
     }
   }
 
@@ -90,28 +102,20 @@ export function useOfferPay() {
     void getUserDetailFunc()
   }
 
-  /** The busy flag holds until the page has left for the result, so a second tap never pays again. */
-  async function getOrderPlayFunc(): Promise<void> {
-    if (state.loading) return
-    const refusal = payCheck(state.type, store.userInfo, state.money)
-    if (refusal) {
-      MessageToast.info(refusal)
-      return
-    }
-    state.loading = true
-    try {
+  /**
+   * Busy from the tap until the cashier has been replaced by the result, so a second tap never pays again. A shopper
+   * who went back while the payment ran keeps the page beneath: the result replaces only the cashier.
+   */
+  function getOrderPlayFunc(): Promise<void> {
+    return payment.run(async () => {
+      const refusal = payCheck(state.type, store.userInfo, state.money)
+      if (refusal) return MessageToast.info(refusal)
       const r = await apiPost('getOrderPlay', { order_sn: state.order_sn, paytype: 'balance' })
-      if (!r.ok) {
-        MessageToast.info(r.msg)
-        state.loading = false
-        return
-      }
+      if (!r.ok) return MessageToast.info(r.msg)
       MessageToast.info('支付成功')
       const params = { order_sn: state.order_sn, type: state.type, payID: state.payID }
-      laterOnThisPage(500, () => void Router.redirectTo({ url: PAY_RESULT, params }).finally(() => (state.loading = false)))
-    } catch {
-      state.loading = false
-    }
+      await steps.later(LEAVE_DELAY_MS, () => Router.redirectTo({ url: PAY_RESULT, params }))
+    })
   }
 
   return { state, store, loadFunc, getOrderPlayFunc }

@@ -7,8 +7,9 @@ import { Router } from '@/common/router/router'
 import { useAppStateStore } from '@/common/store/appState'
 import { installPageMembers } from '@/common/page/pageMembers'
 import { createEntry, fire, PAGE_CONTEXT } from '@/platform/pages/context'
+import { openTestPage } from '@/platform/pages/testPage'
 import OfferPay from './offerPay.vue'
-import { PAY_RESULT, payCheck, readCashierQuery, showsDays, useOfferPay } from './offerPay.state'
+import { LEAVE_DELAY_MS, PAY_RESULT, payCheck, readCashierQuery, showsDays, useOfferPay } from './offerPay.state'
 
 vi.mock('@/common/api/api', () => ({ apiGet: vi.fn(), apiPost: vi.fn() }))
 vi.mock('@/common/router/router', () => ({
@@ -21,6 +22,14 @@ const post = vi.mocked(apiPost)
 const toast = vi.mocked(MessageToast.info)
 const answer = (data: unknown, ok = true, msg = '') => ({ ok, code: ok ? 1 : 0, msg, data }) as Awaited<ReturnType<typeof apiGet>>
 const user = { id: 1, money: '500.00', score: 2000 }
+const OFFLINE = { errMessage: '网络连接失败' }
+
+/** A promise the test settles when it wants. */
+function held<T>() {
+  let settle!: (value: T) => void
+  const promise = new Promise<T>((resolve) => (settle = resolve))
+  return { promise, settle }
+}
 
 function serve(order: Record<string, unknown>, orderOk = true) {
   get.mockImplementation(async (key) =>
@@ -91,10 +100,31 @@ describe('loading the order', () => {
     useOfferPay().loadFunc({ order_sn: 'LM9' })
     await vi.advanceTimersByTimeAsync(0)
     expect(toast).toHaveBeenCalledWith('订单不存在')
-    vi.advanceTimersByTime(499)
+    await vi.advanceTimersByTimeAsync(LEAVE_DELAY_MS - 1)
     expect(Router.navigateBack).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
+    await vi.advanceTimersByTimeAsync(1)
     expect(Router.navigateBack).toHaveBeenCalledWith(1)
+  })
+
+  it.each([
+    ['the refusal arrives after the shopper went back', true],
+    ['the shopper goes back between the refusal and its delayed back', false],
+  ])('%s: the page beneath stays', async (_case, backFirst) => {
+    vi.useFakeTimers()
+    const refused = held<ReturnType<typeof answer>>()
+    get.mockImplementation(async (key) => (key === 'getUserDetail' ? answer({ userInfo: user }) : refused.promise))
+    const cashier = await openTestPage(() => {
+      const page = useOfferPay()
+      page.loadFunc({ order_sn: 'LM9' })
+      return page
+    })
+    if (backFirst) await cashier.leave()
+    refused.settle(answer(null, false, '订单不存在'))
+    await vi.advanceTimersByTimeAsync(0)
+    if (!backFirst) await cashier.leave()
+    await vi.advanceTimersByTimeAsync(LEAVE_DELAY_MS * 2)
+    expect(Router.navigateBack).not.toHaveBeenCalled()
+    cashier.unmount()
   })
 })
 
@@ -104,15 +134,39 @@ describe('paying', () => {
     await vi.waitFor(() => expect(state.money).toBe('59.00'))
     vi.useFakeTimers()
     post.mockResolvedValue(answer(null))
-    await Promise.all([getOrderPlayFunc(), getOrderPlayFunc()])
+    const paying = getOrderPlayFunc()
+    await getOrderPlayFunc()
+    await vi.advanceTimersByTimeAsync(0)
     await getOrderPlayFunc()
     expect(post.mock.calls).toEqual([['getOrderPlay', { order_sn: 'LM1', paytype: 'balance' }]])
     expect(toast).toHaveBeenCalledWith('支付成功')
-    vi.advanceTimersByTime(499)
+    await vi.advanceTimersByTimeAsync(LEAVE_DELAY_MS - 1)
     expect(Router.redirectTo).not.toHaveBeenCalled()
     expect(state.loading).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
+    await paying
     expect(Router.redirectTo).toHaveBeenCalledWith({ url: PAY_RESULT, params: { order_sn: 'LM1', type: 0, payID: 'balance' } })
+    expect(state.loading).toBe(false)
+  })
+
+  it('a payment answered after the shopper went back replaces the page beneath with nothing', async () => {
+    vi.useFakeTimers()
+    const paid = held<ReturnType<typeof answer>>()
+    post.mockReturnValueOnce(paid.promise)
+    const cashier = await openTestPage(() => {
+      const page = useOfferPay()
+      page.loadFunc({ order_sn: 'LM1' })
+      return page
+    })
+    await vi.advanceTimersByTimeAsync(0)
+    const paying = cashier.page.getOrderPlayFunc()
+    await cashier.leave()
+    paid.settle(answer(null))
+    await vi.advanceTimersByTimeAsync(LEAVE_DELAY_MS * 2)
+    await paying
+    expect(post).toHaveBeenCalledTimes(1)
+    expect(Router.redirectTo).not.toHaveBeenCalled()
+    cashier.unmount()
   })
 
   it('short funds say "余额不足" and send nothing', async () => {
@@ -126,7 +180,7 @@ describe('paying', () => {
 
   it.each([
     ['a refusal shows its msg', () => post.mockResolvedValue(answer(null, false, '订单已超时失效')), '订单已超时失效'],
-    ['a transport failure shows nothing of its own', () => post.mockRejectedValue(new Error('offline')), undefined],
+    ['a transport failure shows nothing of its own', () => post.mockRejectedValue(OFFLINE), undefined],
   ])('%s and lets the shopper tap again', async (_case, fail, msg) => {
     const { state, getOrderPlayFunc } = await opened({ order_sn: 'LM1' })
     fail()
