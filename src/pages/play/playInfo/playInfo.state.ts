@@ -1,8 +1,11 @@
 import { reactive } from 'vue'
+import { isClientRejection } from '@/common/api/failure'
 import { MessageToast } from '@/common/messageToast'
 import { getOrdrDetail, numeric, type OrderDetail } from '@/common/order/orderDetail'
 import { readGoodsType, type GoodsType } from '@/common/order/purchaseKind'
 import { queryText } from '@/common/order/query'
+import { useLatest } from '@/common/page/latest'
+import { useSubmit } from '@/common/page/submitGuard'
 import { Router } from '@/common/router/router'
 import type { PageQuery } from '@/platform/pages'
 
@@ -38,14 +41,20 @@ export function usePlayInfo() {
     /** The loaded order; null until it arrives, and after a failed load. */
     arr: null as OrderDetail | null,
   })
+  const orderLoads = useLatest()
+  // A second tap on "查看订单" while the first replaces the page would replace the order detail in turn.
+  const leaving = useSubmit()
 
   async function getOrdrDetailFunc(): Promise<void> {
+    const current = orderLoads.begin()
     try {
       const r = await getOrdrDetail(state.order_sn)
+      if (!current()) return
       if (r.ok) state.arr = r.order
       else MessageToast.info(r.msg)
-    } catch {
+    } catch (e) {
       // the client has told the user
+      if (!isClientRejection(e)) throw e
     }
   }
 
@@ -58,8 +67,8 @@ export function usePlayInfo() {
     void getOrdrDetailFunc()
   }
 
-  function toOrderFunc(): void {
-    void Router.redirectTo({ url: ORDER_DETAIL, params: { order_sn: state.order_sn } })
+  function toOrderFunc(): Promise<void> {
+    return leaving.run(() => Router.redirectTo({ url: ORDER_DETAIL, params: { order_sn: state.order_sn } }))
   }
 
   function toHomeFunc(): void {

@@ -39,8 +39,8 @@ describe('the face of the result', () => {
 })
 
 describe('the result screen', () => {
-  async function screen(query: Record<string, string>, reply: ReturnType<typeof answer> | Error) {
-    if (reply instanceof Error) get.mockRejectedValue(reply)
+  async function screen(query: Record<string, string>, reply: ReturnType<typeof answer> | 'offline') {
+    if (reply === 'offline') get.mockRejectedValue({ errMessage: '网络连接失败' })
     else get.mockResolvedValue(reply)
     const entry = createEntry({ path: '/p', title: '', pullDown: false, tab: false, load: async () => PlayInfo }, query, PlayInfo)
     const wrapper = mount(PlayInfo, {
@@ -72,7 +72,7 @@ describe('the result screen', () => {
 
   it.each([
     ['a refused load', answer(null, false, '订单不存在'), ['订单不存在']],
-    ['a transport failure', new Error('offline'), []],
+    ['a transport failure', 'offline', []],
   ] as const)('%s claims neither success nor waiting', async (_case, reply, toasts) => {
     const text = await screen({ order_sn: 'LM9', payID: 'balance' }, reply)
     expect(text).not.toMatch(/支付成功|等待支付/)
@@ -86,13 +86,15 @@ describe('leaving the result', () => {
   it.each([
     ['LM1', 'LM1'],
     ['LM1%26type%3D1', 'LM1&type=1'],
-  ])('"查看订单" with %s replaces it with the order detail of %s; "返回首页" switches to home', (raw, order_sn) => {
+  ])('"查看订单" with %s replaces it once with the order detail of %s; "返回首页" switches to home', async (raw, order_sn) => {
     get.mockResolvedValue(answer({}))
     const page = usePlayInfo()
     page.loadFunc({ order_sn: raw, type: '0', payID: 'balance' })
-    page.toOrderFunc()
+    const leaving = page.toOrderFunc()
+    await page.toOrderFunc()
+    await leaving
     page.toHomeFunc()
-    expect(Router.redirectTo).toHaveBeenCalledWith({ url: ORDER_DETAIL, params: { order_sn } })
+    expect(Router.redirectTo).toHaveBeenCalledExactlyOnceWith({ url: ORDER_DETAIL, params: { order_sn } })
     expect(Router.switchTab).toHaveBeenCalledWith(HOME)
   })
 })
