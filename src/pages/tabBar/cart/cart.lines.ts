@@ -63,6 +63,9 @@ export const quantityCap = (line: CartItem): number => skuOf(line)?.stocks ?? NO
 export const minusNums = (nums: number): number => (nums <= 1 ? 1 : nums - 1)
 export const plusNums = (nums: number, cap: number): number => (nums >= cap ? cap : nums + 1)
 
+/** The server takes a quantity of at most 99999: the typed entry stops at five digits. */
+export const QUANTITY_MAX_LENGTH = 5
+
 /** What the typed-quantity entry keeps of an edit: digits only, without a leading "0". */
 export const typedEntry = (value: string): string => value.replace(/\D/g, '').replace(/^0/, '')
 

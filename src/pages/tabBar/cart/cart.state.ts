@@ -1,6 +1,10 @@
-import { computed, reactive, watch } from 'vue'
+import { computed, reactive, ref, toRef, watch } from 'vue'
 import { apiGet, apiPost } from '@/common/api/api'
+import { isClientRejection } from '@/common/api/failure'
 import { MessageToast } from '@/common/messageToast'
+import { useLatest } from '@/common/page/latest'
+import { usePopup } from '@/common/page/popup'
+import { useSubmit } from '@/common/page/submitGuard'
 import { Router } from '@/common/router/router'
 import { useAppStateStore } from '@/common/store/appState'
 import {
@@ -15,40 +19,47 @@ type LineId = CartItem['id']
 
 export function useCart() {
   const store = useAppStateStore()
+  /** A list load on its way, and a deletion under way: either keeps the body and the delete controls still. */
+  const listLoading = ref(false)
+  const deletion = useSubmit()
   const state = reactive({
     result: [] as CartItem[],
     ids: [] as LineId[],
-    loading: false,
+    loading: computed(() => listLoading.value || deletion.busy.value),
     numLoading: false,
     cartIndex: undefined as number | undefined,
     nums: '0',
     goodsNUmPopup: false,
     delGoodsPopup: false,
   })
-  /** Only the latest list answer counts; signing out also voids the one on its way. */
-  let listTicket = 0
+  const listLoads = useLatest()
+  const quantity = useSubmit({ flag: toRef(state, 'numLoading') })
+  const settlement = useSubmit()
+  const deletePopup = usePopup(toRef(state, 'delGoodsPopup'))
 
   const total = computed(() => cartTotal(state.result, state.ids))
   const allSelected = computed(() => state.ids.length === state.result.length)
   const isSelected = (line: CartItem): boolean => state.ids.includes(line.id)
 
+  /** Only the newest list answer counts; signing out also voids the one on its way. */
   async function getListFunc(): Promise<void> {
     if (!store.token) return
-    const ticket = ++listTicket
-    state.loading = true
+    const current = listLoads.begin()
+    listLoading.value = true
     try {
       const r = await apiGet('getCartList')
-      if (ticket !== listTicket) return
+      if (!current()) return
       if (!r.ok) {
         MessageToast.info(r.msg)
         return
       }
       state.result = readCartList(r.data)
       state.ids = pruneIds(state.ids, state.result)
-    } catch {
+    } catch (e) {
       // the client has told the user
+      if (!isClientRejection(e)) throw e
     } finally {
-      if (ticket === listTicket) state.loading = false
+      if (current()) listLoading.value = false
     }
   }
 
@@ -57,26 +68,22 @@ export function useCart() {
     () => store.token,
     (token) => {
       if (token) return
-      listTicket++
-      Object.assign(state, { result: [], ids: [], loading: false })
+      listLoads.drop()
+      listLoading.value = false
+      Object.assign(state, { result: [], ids: [] })
     },
   )
 
-  async function editNumFunc(line: CartItem, nums: number): Promise<void> {
-    if (state.numLoading) return
-    state.numLoading = true
-    try {
+  /** One change at a time; a tap meanwhile is dropped. The badge follows the accepted quantity. */
+  const editNumFunc = (line: CartItem, nums: number): Promise<void> =>
+    quantity.run(async () => {
       const r = await apiPost('postCartEditNum', { id: line.id, nums })
       if (!r.ok) return MessageToast.info(r.msg)
       // Found again by id: a deletion may have moved the line meanwhile.
       const at = state.result.findIndex((row) => row.id === line.id)
       if (at >= 0) state.result[at] = { ...state.result[at], nums }
-    } catch {
-      // the client has told the user
-    } finally {
-      state.numLoading = false
-    }
-  }
+      void store.getCartList()
+    })
 
   const minusFunc = (line: CartItem) => editNumFunc(line, minusNums(line.nums))
   const plusFunc = (line: CartItem) => editNumFunc(line, plusNums(line.nums, quantityCap(line)))
@@ -108,22 +115,20 @@ export function useCart() {
     state.ids = allSelected.value ? [] : state.result.map((line) => line.id)
   }
 
-  /** Runs one deletion under `loading`; on success settles the page, then reloads the list and the cart count. */
-  async function deleteLines(id: string, deleted: () => void): Promise<void> {
-    if (state.loading) return
-    state.loading = true
-    try {
+  /**
+   * Runs one deletion; a tap while the list loads or another deletion runs does nothing. On success settles the page,
+   * then reloads the list and the cart count; busy until the list is back (and a popup it closes has gone).
+   */
+  function deleteLines(id: string, deleted: () => Promise<void> | void): Promise<void> {
+    if (listLoading.value) return Promise.resolve()
+    return deletion.run(async () => {
       const r = await apiPost('postCartDel', { id })
       if (!r.ok) return MessageToast.info(r.msg)
       MessageToast.info('删除成功')
-      deleted()
+      const settled = deleted()
       void store.getCartList()
-      await getListFunc()
-    } catch {
-      // the client has told the user
-    } finally {
-      state.loading = false
-    }
+      await Promise.all([getListFunc(), settled])
+    })
   }
 
   // The swiped row is found by its id: its position may be stale once the list has changed.
@@ -137,13 +142,13 @@ export function useCart() {
 
   function delGoodsFunc(): void {
     if (state.ids.length === 0) return MessageToast.info('请选择要删除的商品')
-    state.delGoodsPopup = true
+    deletePopup.open()
   }
 
   function confirmDelFunc(): Promise<void> {
     return deleteLines(state.ids.join(','), () => {
-      state.delGoodsPopup = false
       state.ids = []
+      return deletePopup.close()
     })
   }
 
@@ -151,8 +156,9 @@ export function useCart() {
     void Router.navigateTo({ url: GOODS_DETAIL, params: { id: line.goods.id } })
   }
 
-  function settleFunc(): void {
-    void Router.navigateTo({ url: CONFIRM_ORDER, params: { addressId: '', cartId: state.ids.join(',') } })
+  /** A second tap while confirmation opens would open it twice. */
+  function settleFunc(): Promise<void> {
+    return settlement.run(() => Router.navigateTo({ url: CONFIRM_ORDER, params: { addressId: '', cartId: state.ids.join(',') } }))
   }
 
   function toHomeFunc(): void {
@@ -160,7 +166,7 @@ export function useCart() {
   }
 
   return {
-    state, total, allSelected, isSelected, getListFunc, minusFunc, plusFunc, openNumsFunc, numsInputFunc,
+    state, deletePopup, total, allSelected, isSelected, getListFunc, minusFunc, plusFunc, openNumsFunc, numsInputFunc,
     confirmNumsFunc, selectFunc, selectAllFunc, delItemFunc, delGoodsFunc, confirmDelFunc, toGoodsDetailFunc,
     settleFunc, toHomeFunc,
   }

@@ -67,7 +67,7 @@ describe('loading the cart', () => {
 
   it.each([
     ['a refusal toasts its msg', () => get.mockResolvedValueOnce(answer(false, null, '服务器错误!')), ['服务器错误!']],
-    ['a transport failure shows nothing more', () => get.mockRejectedValueOnce(new Error('net')), []],
+    ['a transport failure shows nothing more', () => get.mockRejectedValueOnce({ errMessage: '网络连接失败' }), []],
   ])('%s and leaves the list as it was', async (_case, fail, toasts) => {
     const page = await openCart()
     fail()
@@ -103,6 +103,7 @@ describe('changing a quantity', () => {
     await page[op](page.state.result[index])
     expect(post).toHaveBeenCalledWith('postCartEditNum', { id: cart[index].id, nums: sent })
     expect(page.state.result[index].nums).toBe(sent)
+    expect(store.getCartList).toHaveBeenCalledTimes(1)
   })
 
   it('a refused change leaves the line as it was and toasts the msg', async () => {
@@ -113,6 +114,7 @@ describe('changing a quantity', () => {
     expect(page.total.value).toBe('0')
     expect(toast).toHaveBeenCalledWith('库存不足')
     expect(page.state.numLoading).toBe(false)
+    expect(store.getCartList).not.toHaveBeenCalled()
   })
 
   it('shows the new quantity only once the server accepts it, and drops taps meanwhile', async () => {
@@ -176,6 +178,17 @@ describe('selecting and settling', () => {
     expect(Router.navigateTo).toHaveBeenCalledWith({ url: CONFIRM_ORDER, params: { addressId: '', cartId } })
   })
 
+  it('"去结算" tapped twice while confirmation opens opens it once', async () => {
+    const page = await openCart()
+    const opening = held<void>()
+    vi.mocked(Router.navigateTo).mockReturnValueOnce(opening.promise)
+    const first = page.settleFunc()
+    await page.settleFunc()
+    opening.settle()
+    await first
+    expect(Router.navigateTo).toHaveBeenCalledTimes(1)
+  })
+
   it('the text block opens the goods of the line', async () => {
     const page = await openCart()
     page.toGoodsDetailFunc(page.state.result[2])
@@ -196,6 +209,18 @@ describe('deleting', () => {
     expect(get).toHaveBeenCalledTimes(2)
     expect(store.getCartList).toHaveBeenCalledTimes(1)
     expect(page.state).toMatchObject({ ids: [13], loading: false, result: [{ id: 11 }, { id: 13 }] })
+  })
+
+  it('a second delete tap while the first is on its way sends nothing', async () => {
+    const page = await openCart()
+    const reply = held<Outcome>()
+    post.mockReturnValueOnce(reply.promise)
+    const first = page.delItemFunc({ item: page.state.result[0] })
+    await page.delItemFunc({ item: page.state.result[0] })
+    reply.settle(answer(true))
+    await first
+    expect(post).toHaveBeenCalledTimes(1)
+    expect(toast.mock.calls).toEqual([['删除成功']])
   })
 
   it('a deletion tap while the list loads does nothing', async () => {
@@ -223,8 +248,13 @@ describe('deleting', () => {
     page.delGoodsFunc()
     expect(page.state.delGoodsPopup).toBe(true)
     post.mockResolvedValueOnce(result)
+    const deleting = page.confirmDelFunc()
+    await vi.waitFor(() => expect(page.state.delGoodsPopup).toBe(popupOpen))
+    // "确认" tapped again while the popup closes
     await page.confirmDelFunc()
-    expect(post).toHaveBeenCalledWith('postCartDel', { id: '13,11' })
+    page.deletePopup.closed()
+    await deleting
+    expect(post.mock.calls).toEqual([['postCartDel', { id: '13,11' }]])
     expect(page.state).toMatchObject({ delGoodsPopup: popupOpen, ids, loading: false })
     expect(store.getCartList).toHaveBeenCalledTimes(counts)
     expect(get).toHaveBeenCalledTimes(1 + counts)
