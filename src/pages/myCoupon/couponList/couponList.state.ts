@@ -66,7 +66,9 @@ export function useCouponList() {
     paging.pagingListToggle()
   }
 
+  /** Only a change of tab starts the list again; a tap on the selected one keeps what it shows. */
   function tabsFunc(tab: CouponTab): void {
+    if (tab === tabsType.value) return
     tabsType.value = tab
     getListFunc()
   }

@@ -56,9 +56,19 @@ describe('the coupon list', () => {
     [2, { is_used: 2, expire_time: '' }],
     [3, { is_used: '', expire_time: '1' }],
   ])('tab %i asks for its own coupons', (tab, filter) => {
-    const { tabsFunc } = useCouponList()
+    const { getListFunc, tabsFunc } = useCouponList()
+    getListFunc()
     tabsFunc(tab)
     expect(listGet).toHaveBeenLastCalledWith(apiUrls.getMyCouponList, { ...filter, page: 1, pageNum: expect.any(Number) })
+  })
+
+  it('a tap on the tab already selected keeps the list as it is and asks for nothing', async () => {
+    const { rows, getListFunc, tabsFunc } = useCouponList()
+    getListFunc()
+    await vi.waitFor(() => expect(rows.value).toHaveLength(1))
+    tabsFunc(1)
+    expect(listGet).toHaveBeenCalledTimes(1)
+    expect(rows.value).toHaveLength(1)
   })
 
   it('opens on the usable tab, and a tab change empties the list before the new page arrives', async () => {
