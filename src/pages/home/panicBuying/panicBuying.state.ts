@@ -2,8 +2,8 @@ import { computed, reactive } from 'vue'
 import { apiUrls } from '@/common/api/apiUrls'
 import { MessageToast } from '@/common/messageToast'
 import { PagingListMixin } from '@/common/mixins/PagingListMixin'
-import { Router } from '@/common/router/router'
-import type { PageQuery } from '@/platform/pages'
+import { usePageSteps } from '@/common/page/pageSteps'
+import { onUnload, type PageQuery } from '@/platform/pages'
 import { FLASH_TICK_MS, flashTimeList, initialTimeList } from '@/pages/tabBar/home/flashClock'
 import { readGoodsList, readSeconds } from '@/pages/tabBar/home/goodsList'
 
@@ -14,6 +14,7 @@ export function usePanicBuying() {
   const paging = PagingListMixin<unknown>()
   const rows = computed(() => readGoodsList(paging.listData.value))
   const state = reactive({ totalSeconds: 0, timeList: initialTimeList() })
+  const steps = usePageSteps()
   let timer: ReturnType<typeof setInterval> | undefined
 
   function stopTick(): void {
@@ -21,7 +22,10 @@ export function usePanicBuying() {
     timer = undefined
   }
 
-  // Counts on while a goods detail is on top; the closing step then closes whatever page is on top.
+  /**
+   * Counts on while a page opened from the list is on top. At the end the list closes itself wherever it stands: the
+   * pages above it stay as they are, and only a shopper looking at the list is told.
+   */
   function tickFunc(): void {
     state.timeList = flashTimeList(state.totalSeconds)
     if (state.totalSeconds > LAST_SHOWN_SECONDS) {
@@ -29,9 +33,11 @@ export function usePanicBuying() {
       return
     }
     stopTick()
-    MessageToast.info('活动已结束')
-    void Router.navigateBack(1)
+    if (steps.onTop()) MessageToast.info('活动已结束')
+    void steps.close()
   }
+
+  onUnload(stopTick)
 
   function getListFunc(): void {
     paging.minixPagingListsApi.value = apiUrls.postgoodsList
@@ -48,5 +54,5 @@ export function usePanicBuying() {
     getListFunc()
   }
 
-  return { paging, rows, state, loadFunc, getListFunc, unloadFunc: stopTick }
+  return { paging, rows, state, loadFunc, getListFunc }
 }

@@ -1,6 +1,8 @@
 import { reactive } from 'vue'
 import { apiPost } from '@/common/api/api'
+import { isClientRejection } from '@/common/api/failure'
 import { MessageToast } from '@/common/messageToast'
+import { useLatest } from '@/common/page/latest'
 import { Router } from '@/common/router/router'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { readRecommendBlock, toGoodsDetailFunc, type RecommendBlock } from '@/pages/tabBar/home/goodsList'
@@ -57,30 +59,39 @@ export function useSearchGoods() {
     delGoodsPopup: false,
   })
 
+  const suggestionLoads = useLatest()
+  const hotLoads = useLatest()
+
   const saveHistory = () => setStorageSync(SEARCH_HISTORY, state.searchHistory)
   const openResults = (searchKey: string) => void Router.navigateTo({ url: SEARCH_SUCCESS, params: { searchKey } })
 
-  /** No busy guard: each "换一换" asks again and every answer replaces the list as it comes. */
+  /** Each "换一换" asks again; only the newest request's answer replaces the list and stops the turning icon. */
   async function getSearchListFunc(): Promise<void> {
+    const current = suggestionLoads.begin()
     state.serachLoading = true
     try {
       const r = await apiPost('postsearchList')
+      if (!current()) return
       if (r.ok) state.serachList = readHotSearches(r.data)
       else MessageToast.info(r.msg)
-    } catch {
+    } catch (e) {
       // the client has told the user
+      if (!isClientRejection(e)) throw e
     } finally {
-      state.serachLoading = false
+      if (current()) state.serachLoading = false
     }
   }
 
   async function getRecommendGoodsFunc(): Promise<void> {
+    const current = hotLoads.begin()
     try {
       const r = await apiPost('postRecommendGoods')
+      if (!current()) return
       if (r.ok) state.dataList = readRecommendBlock(r.data).hots
       else MessageToast.info(r.msg)
-    } catch {
+    } catch (e) {
       // the client has told the user
+      if (!isClientRejection(e)) throw e
     }
   }
 

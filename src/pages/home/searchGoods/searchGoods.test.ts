@@ -143,18 +143,23 @@ describe('"换一换"', () => {
     expect(state.serachLoading).toBe(false)
   })
 
-  it('overlapping requests each replace the list, in arrival order', async () => {
+  it.each([
+    ['the newer lands first', [1, 0]],
+    ['the older lands first', [0, 1]],
+  ])('overlapping requests: the newest one wins when %s, and the icon turns until it has landed', async (_case, order) => {
     const { state, getSearchListFunc } = openEntry()
     const answers: ((value: Outcome) => void)[] = []
     post.mockImplementation(() => new Promise((resolve) => answers.push(resolve)))
-    const first = getSearchListFunc()
-    const second = getSearchListFunc()
-    answers[1](ok(suggestions('第二次')))
-    await second
+    const asked = [getSearchListFunc(), getSearchListFunc()]
+    const texts = ['第一次', '第二次']
+    const landed: number[] = []
+    for (const at of order) {
+      answers[at](ok(suggestions(texts[at])))
+      await asked[at]
+      landed.push(at)
+      expect(state.serachLoading).toBe(!landed.includes(1))
+    }
     expect(state.serachList).toEqual(suggestions('第二次'))
-    answers[0](ok(suggestions('第一次')))
-    await first
-    expect(state.serachList).toEqual(suggestions('第一次'))
   })
 
   it('drops suggestions without a text', () => {
