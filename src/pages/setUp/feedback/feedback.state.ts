@@ -19,6 +19,8 @@ export const FEEDBACK_TYPES = [
 ]
 export const MAX_PICTURES = 6
 export const BODY_MAX = 300
+/** The server keeps at most this many characters of the contact name. */
+export const NAME_MAX = 30
 /** After "提交成功": back once the toast can be read; the form stays busy until it has left. */
 export const BACK_DELAY_MS = 500
 

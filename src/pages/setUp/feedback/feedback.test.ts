@@ -141,6 +141,16 @@ describe('sending feedback', () => {
 describe('the feedback screen', () => {
   const mountPage = () => mount(Feedback, { global: { config: { globalProperties: { STATIC_URL: '/static/images/' } } as never } })
 
+  it.each([
+    // entry, the most the server keeps of it
+    ['请输入姓名', 30],
+    ['请输入电话', 11],
+  ])('the entry "%s" stops at the %i characters the server keeps', async (placeholder, max) => {
+    const entry = mountPage().find(`[placeholder="${placeholder}"]`)
+    await entry.setValue('1'.repeat(max + 20))
+    expect((entry.element as HTMLInputElement).value).toHaveLength(max)
+  })
+
   it('counts the description from 0/300 and stops at 300/300', async () => {
     const page = mountPage()
     expect(page.find('.van-field__word-limit').text()).toBe('0/300')

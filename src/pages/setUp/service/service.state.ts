@@ -17,11 +17,12 @@ export function readServiceInfo(raw: unknown): ServiceInfo {
 }
 
 /**
- * The service picture on the production host. Only a path is taken: anything else glued to the host
- * ("@elsewhere", ".elsewhere", "//elsewhere") would move the address off it.
+ * The service picture on the production host: a path with or without its leading "/" ("qr.png" is "/qr.png"). Only a
+ * plain path is taken: an address of its own ("http://…", "//elsewhere") or a backslash would move the picture off it.
  */
 export function servicePicture(host: string, path: string): string {
-  return /^\/(?!\/)/.test(path) && !path.includes('\\') ? host + path : ''
+  if (!path || path.startsWith('//') || path.includes('\\') || /^[a-z][a-z\d+.-]*:/i.test(path)) return ''
+  return host + (path.startsWith('/') ? path : `/${path}`)
 }
 
 export function useService() {

@@ -19,14 +19,20 @@ describe('the service picture', () => {
   it.each([
     ['/upload/goods/service-qr.svg', `${HOST}/upload/goods/service-qr.svg`],
     ['', ''],
-    ['upload/qr.png', ''],
-    ['@elsewhere.example/qr.png', ''],
-    ['.elsewhere.example/qr.png', ''],
+    ['upload/qr.png', `${HOST}/upload/qr.png`],
+    ['qr.png', `${HOST}/qr.png`],
+    ['@elsewhere.example/qr.png', `${HOST}/@elsewhere.example/qr.png`],
+    ['.elsewhere.example/qr.png', `${HOST}/.elsewhere.example/qr.png`],
     ['//elsewhere.example/qr.png', ''],
     ['/\\elsewhere.example/qr.png', ''],
+    ['\\\\elsewhere.example/qr.png', ''],
     ['http://elsewhere.example/qr.png', ''],
+    ['HTTPS://elsewhere.example/qr.png', ''],
+    ['javascript:alert(1)', ''],
+    ['data:image/png;base64,AAAA', ''],
   ])('%j shows %j', (path, address) => {
     expect(servicePicture(HOST, path)).toBe(address)
+    if (address) expect(new URL(address).origin).toBe(HOST)
   })
 })
 
