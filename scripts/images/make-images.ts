@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
 import { launchChromium } from './browser.ts'
 import { pictures, type Picture } from './pictures.ts'
+import { decodePng, indexedPng } from './png.ts'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../../public/static')
 
@@ -30,6 +31,13 @@ async function webpOf(tab: Page, png: Buffer, quality: number): Promise<Buffer> 
   return Buffer.from(url.slice(url.indexOf(',') + 1), 'base64')
 }
 
+/** The smallest lossless form of a PNG screenshot. */
+function shrunk(png: Buffer): Buffer {
+  const small = indexedPng(png)
+  if (!decodePng(small).rgba.equals(decodePng(png).rgba)) throw new Error('the indexed PNG differs from the screenshot')
+  return small
+}
+
 const browser = await launchChromium()
 try {
   const tab = await browser.newPage({ viewport: { width: 1600, height: 1000 } })
@@ -39,7 +47,7 @@ try {
     const image = await tab.locator('svg').screenshot(picture.jpeg ? { type: 'jpeg', quality: 90 } : { omitBackground: true })
     const target = join(root, picture.file)
     await mkdir(dirname(target), { recursive: true })
-    await writeFile(target, image)
+    await writeFile(target, picture.jpeg ? image : shrunk(image))
     if (picture.webp) await writeFile(target.replace(/\.png$/, '.webp'), await webpOf(tab, image, picture.webp))
   }
   console.log(`wrote ${pictures.length} pictures to ${root}`)
