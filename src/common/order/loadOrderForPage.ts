@@ -1,21 +1,35 @@
 import { MessageToast } from '@/common/messageToast'
-import { laterOnThisPage } from '@/common/page/delayedBack'
+import type { Latest } from '@/common/page/latest'
+import type { PageSteps } from '@/common/page/pageSteps'
 import { Router } from '@/common/router/router'
 import { hideLoading, showLoading } from '@/platform/toast'
 import { getOrdrDetail, type OrderDetail } from './orderDetail'
 
+/** A refused order leaves its page this long after the message, so it can be read. */
+export const LEAVE_AFTER_REFUSAL_MS = 500
+
+/** What the calling page set up for itself: its order loads and its delayed steps. */
+export interface OrderPage {
+  loads: Latest
+  steps: PageSteps
+}
+
 /**
- * Loads an order under the loading indicator. A refusal is shown and the page leaves 500 ms later; then, as after a
- * failed client (which has told the user), there is no order.
+ * Loads an order under the loading indicator for the page that asks. A refusal is shown and that page leaves 500 ms
+ * later; then, as after a failed client (which has told the user), there is no order. An answer that comes after
+ * the page has left, or after a newer load of it, is dropped unread.
  */
-export async function loadOrderForPage(order_sn: string): Promise<OrderDetail | undefined> {
+export async function loadOrderForPage(order_sn: string, page: OrderPage): Promise<OrderDetail | undefined> {
+  const current = page.loads.begin()
   showLoading()
   try {
     const r = await getOrdrDetail(order_sn)
+    // Hidden for a dropped answer too: the indicator would mask the taps of whatever page stands now.
     hideLoading()
+    if (!current()) return undefined
     if (r.ok) return r.order
     MessageToast.info(r.msg)
-    laterOnThisPage(500, () => void Router.navigateBack(1))
+    void page.steps.later(LEAVE_AFTER_REFUSAL_MS, () => Router.navigateBack(1))
   } catch {
     hideLoading()
   }

@@ -3,6 +3,8 @@ import { mayApplyAfterSale } from '@/common/order/orderStates'
 import { loadOrderForPage } from '@/common/order/loadOrderForPage'
 import type { OrderGoods } from '@/common/order/orderDetail'
 import { queryText } from '@/common/order/query'
+import { useLatest } from '@/common/page/latest'
+import { usePageSteps } from '@/common/page/pageSteps'
 import { Router } from '@/common/router/router'
 import type { PageQuery } from '@/platform/pages'
 
@@ -10,9 +12,10 @@ export const APPLICATION_FORM = '/pages/afterSales/toAfterSales/toAfterSales'
 
 export function useAfterSalesList() {
   const state = reactive({ order_sn: '', arr: [] as OrderGoods[] })
+  const page = { loads: useLatest(), steps: usePageSteps() }
 
   async function getDetailFunc(): Promise<void> {
-    const order = await loadOrderForPage(state.order_sn)
+    const order = await loadOrderForPage(state.order_sn, page)
     if (order) state.arr = order.order_goods.filter(mayApplyAfterSale)
   }
 

@@ -1,9 +1,13 @@
-import { reactive } from 'vue'
+import { reactive, toRef } from 'vue'
 import { apiGet, apiPost } from '@/common/api/api'
 import { MessageToast } from '@/common/messageToast'
+import { LEAVE_AFTER_REFUSAL_MS } from '@/common/order/loadOrderForPage'
 import { readOrderGoods } from '@/common/order/orderDetail'
 import { queryText } from '@/common/order/query'
-import { laterOnThisPage } from '@/common/page/delayedBack'
+import { useLatest } from '@/common/page/latest'
+import { usePageSteps } from '@/common/page/pageSteps'
+import { usePageUploads } from '@/common/page/pageUploads'
+import { useSubmit } from '@/common/page/submitGuard'
 import { Router } from '@/common/router/router'
 import { $emit } from '@/platform/events'
 import type { PageQuery } from '@/platform/pages'
@@ -25,6 +29,8 @@ export const REASONS: PickerOption[] = [
   '多拍，错拍，不想要', '不喜欢，效果不好', '货物与描述不符', '质量问题', '卖家发错货', '商品少件，破损或污渍',
 ].map((name, i) => ({ name, id: i + 1 }))
 export const DEFAULT_COURIERS: ExpressOption[] = [{ name: '顺丰', id: 1 }, { name: '圆通', id: 2 }]
+/** After "已提交售后申请": the order pages are told and the form goes back two pages once the toast can be read. */
+export const BACK_DELAY_MS = 500
 
 /** Couriers as the server lists them; rows without a usable name or id are not offered. */
 export function readExpressOptions(data: unknown): ExpressOption[] {
@@ -84,14 +90,26 @@ export function refundFields(form: Application) {
 
 export function useToAfterSales() {
   const form = reactive(newApplication())
+  const steps = usePageSteps()
+  const goodsLoads = useLatest()
+  const courierLoads = useLatest()
+  // Before the upload control mounts, so its uploads are counted for this form.
+  const uploads = usePageUploads()
+  const submit = useSubmit({ flag: toRef(form, 'loading'), uploads })
+  let leaving: Promise<boolean> | undefined
+
+  /** However many reloads are refused, the form leaves once, and only itself. */
+  const leaveSoon = () => (leaving ??= steps.later(LEAVE_AFTER_REFUSAL_MS, () => Router.navigateBack(1)))
 
   async function getGoodsFunc(): Promise<void> {
+    const current = goodsLoads.begin()
     try {
       const r = await apiGet('getOrderGoodsDetail', { id: form.good_id })
+      if (!current()) return
       if (r.ok) form.arr = readOrderGoods(r.data)
       else {
         MessageToast.info(r.msg)
-        laterOnThisPage(500, () => void Router.navigateBack(1))
+        void leaveSoon()
       }
     } catch {
       // the client has told the user
@@ -99,8 +117,10 @@ export function useToAfterSales() {
   }
 
   async function getExpressFunc(): Promise<void> {
+    const current = courierLoads.begin()
     try {
       const r = await apiPost('postOrdershipper')
+      if (!current()) return
       if (r.ok) form.expressList = readExpressOptions(r.data)
       else MessageToast.info(r.msg)
     } catch {
@@ -120,28 +140,25 @@ export function useToAfterSales() {
     getDataFunc()
   }
 
-  async function submitFunc(): Promise<void> {
-    if (form.loading) return
+  /**
+   * A success holds the form busy until it has gone back two pages; if the shopper left first, the order pages are
+   * still told, and nothing else moves.
+   */
+  function submitFunc(): Promise<void> {
+    if (form.loading) return Promise.resolve()
     const unmet = submitCheck(form)
-    if (unmet) {
-      MessageToast.info(unmet)
-      return
-    }
-    form.loading = true
-    try {
+    if (unmet) return Promise.resolve(MessageToast.info(unmet))
+    return submit.run(async () => {
       const r = await apiPost('postRefund', refundFields(form))
-      if (!r.ok) {
-        MessageToast.info(r.msg)
-        form.loading = false
-        return
-      }
+      if (!r.ok) return MessageToast.info(r.msg)
       MessageToast.info('已提交售后申请')
-      setTimeout(() => $emit('getDetailFunc'), 500)
-      laterOnThisPage(500, () => void Router.navigateBack(2).finally(() => (form.loading = false)))
-    } catch {
-      form.loading = false
-    }
+      const left = !(await steps.later(BACK_DELAY_MS, () => {
+        $emit('getDetailFunc')
+        return Router.navigateBack(2)
+      }))
+      if (left) $emit('getDetailFunc')
+    })
   }
 
-  return { form, loadFunc, getDataFunc, submitFunc }
+  return { form, uploads, loadFunc, getDataFunc, submitFunc }
 }

@@ -1,8 +1,11 @@
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { apiGet, apiPost } from '@/common/api/api'
 import { MessageToast } from '@/common/messageToast'
 import { Router } from '@/common/router/router'
 import { $emit } from '@/platform/events'
+import { openTestPage } from '@/platform/pages/testPage'
+import { UPLOADING_TEXT } from '@/common/page/pageUploads'
 import {
   DEFAULT_COURIERS, newApplication, readExpressOptions, refundFields, submitCheck, useToAfterSales, type Application,
 } from './toAfterSales.state'
@@ -115,12 +118,15 @@ describe('the application form', () => {
     vi.useFakeTimers()
     const { form, submitFunc } = await openForm()
     Object.assign(form, filled())
+    const sending = submitFunc()
     await submitFunc()
-    await submitFunc()
+    await vi.advanceTimersByTimeAsync(0)
     expect(post.mock.calls.filter(([key]) => key === 'postRefund')).toEqual([['postRefund', refundFields(form)]])
     expect(toast).toHaveBeenCalledWith('已提交售后申请')
     expect($emit).not.toHaveBeenCalled()
+    expect(form.loading).toBe(true)
     await vi.advanceTimersByTimeAsync(500)
+    await sending
     expect($emit).toHaveBeenCalledWith('getDetailFunc')
     expect(Router.navigateBack).toHaveBeenCalledWith(2)
     expect(form.loading).toBe(false)
@@ -137,5 +143,57 @@ describe('the application form', () => {
     await submitFunc()
     expect(toast).toHaveBeenCalledTimes(toasts)
     expect(form).toMatchObject({ loading: false, type_name: '退款退货', expressno: 'SF1' })
+  })
+
+  it('while a photo is still uploading nothing is sent, and the form says so', async () => {
+    const page = await openForm()
+    Object.assign(page.form, filled())
+    let land = () => {}
+    void page.uploads.track(new Promise<void>((resolve) => (land = resolve)))
+    await page.submitFunc()
+    expect(post).not.toHaveBeenCalledWith('postRefund', expect.anything())
+    expect(toast).toHaveBeenCalledWith(UPLOADING_TEXT)
+    land()
+    await vi.waitFor(() => expect(page.uploads.pending.value).toBe(0))
+    post.mockResolvedValueOnce(answer(null, false, '该商品已申请过售后'))
+    await page.submitFunc()
+    expect(post).toHaveBeenCalledWith('postRefund', refundFields(page.form))
+  })
+
+  it('a pull-down answered before the first load keeps the newer line', async () => {
+    let first: (value: Outcome) => void = () => {}
+    get.mockReturnValueOnce(new Promise((resolve) => (first = resolve)))
+    get.mockResolvedValueOnce(answer({ id: 2, title: '新茶', price: '68.00', nums: 3 }))
+    const { form, loadFunc, getDataFunc } = useToAfterSales()
+    loadFunc({ order_sn: 'LM1', good_id: '2' })
+    getDataFunc()
+    await vi.waitFor(() => expect(form.arr.title).toBe('新茶'))
+    first(answer({ id: 2, title: '旧茶', price: '68.00', nums: 3 }))
+    await flushPromises()
+    expect(form.arr.title).toBe('新茶')
+  })
+
+  it.each([
+    ['its line is refused', 'getOrderGoodsDetail', answer(null, false, '订单商品不存在'), []],
+    ['its application succeeds', 'postRefund', answer(null, true, '已提交售后申请'), [['getDetailFunc']]],
+  ] as const)('back pressed before the answer comes, then %s: the pages beneath stay', async (_case, held, outcome, events) => {
+    vi.useFakeTimers()
+    let arrive = () => {}
+    const late = new Promise<Outcome>((resolve) => (arrive = () => resolve(outcome)))
+    if (held === 'getOrderGoodsDetail') get.mockReturnValueOnce(late)
+    else post.mockImplementation(async (key) => (key === 'postOrdershipper' ? answer(COURIERS) : late))
+    const opened = await openTestPage(useToAfterSales)
+    opened.page.loadFunc({ order_sn: 'LM1', good_id: '2' })
+    await vi.advanceTimersByTimeAsync(0)
+    Object.assign(opened.page.form, filled())
+    const sending = held === 'postRefund' ? opened.page.submitFunc() : undefined
+    await opened.leave()
+    arrive()
+    await vi.runAllTimersAsync()
+    await sending
+    expect(Router.navigateBack).not.toHaveBeenCalled()
+    // An application that went through is still told to the order pages.
+    expect(vi.mocked($emit).mock.calls).toEqual(events)
+    opened.unmount()
   })
 })

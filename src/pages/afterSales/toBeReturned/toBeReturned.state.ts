@@ -1,9 +1,13 @@
-import { reactive } from 'vue'
+import { reactive, toRef } from 'vue'
 import { apiGet, apiPost } from '@/common/api/api'
 import { MessageToast } from '@/common/messageToast'
+import { LEAVE_AFTER_REFUSAL_MS } from '@/common/order/loadOrderForPage'
 import { formatTimestamp, numeric, readOrderGoods, type OrderGoods, type StateField } from '@/common/order/orderDetail'
 import { queryText } from '@/common/order/query'
-import { laterOnThisPage } from '@/common/page/delayedBack'
+import { useLatest } from '@/common/page/latest'
+import { usePageSteps } from '@/common/page/pageSteps'
+import { usePopup } from '@/common/page/popup'
+import { useSubmit } from '@/common/page/submitGuard'
 import { Router } from '@/common/router/router'
 import type { PageQuery } from '@/platform/pages'
 import { readId, readList, readRecord, readText } from '@/common/utils/read'
@@ -52,16 +56,25 @@ export const mayWithdraw = (record: Pick<AfterSaleRecord, 'status'>): boolean =>
 /** The request time; a missing or zero time shows "0". */
 export const requestTime = (seconds: StateField): string => formatTimestamp(seconds) || '0'
 
+/** After "撤销成功": back once the toast can be read. */
+export const BACK_DELAY_MS = 500
+
 export function useToBeReturned() {
   const state = reactive({ id: '', arr: readAfterSaleRecord(null), delOrderPopup: false, loading: false })
+  const steps = usePageSteps()
+  const loads = useLatest()
+  const popup = usePopup(toRef(state, 'delOrderPopup'))
+  const submit = useSubmit({ flag: toRef(state, 'loading') })
 
   async function getDetailFunc(): Promise<void> {
+    const current = loads.begin()
     try {
       const r = await apiGet('getOrderAftersale', { id: state.id })
+      if (!current()) return
       if (r.ok) state.arr = readAfterSaleRecord(r.data)
       else {
         MessageToast.info(r.msg)
-        laterOnThisPage(500, () => void Router.navigateBack(1))
+        void steps.later(LEAVE_AFTER_REFUSAL_MS, () => Router.navigateBack(1))
       }
     } catch {
       // the client has told the user
@@ -73,24 +86,18 @@ export function useToBeReturned() {
     void getDetailFunc()
   }
 
-  /** The popup closes at once on success, so no second "确认" reaches the server before the page leaves. */
-  async function cancelApplyFunc(): Promise<void> {
-    if (state.loading) return
-    state.loading = true
-    try {
+  /**
+   * On success the popup closes at once and the page leaves 500 ms later; "确认" stays busy until then, so a tap on
+   * it while the popup closes sends nothing.
+   */
+  function cancelApplyFunc(): Promise<void> {
+    return submit.run(async () => {
       const r = await apiPost('postcancelApply', { order_id: state.arr.order_id, order_goods_id: state.id })
-      state.loading = false
-      if (!r.ok) {
-        MessageToast.info(r.msg)
-        return
-      }
+      if (!r.ok) return MessageToast.info(r.msg)
       MessageToast.info('撤销成功')
-      state.delOrderPopup = false
-      laterOnThisPage(500, () => void Router.navigateBack(1))
-    } catch {
-      state.loading = false
-    }
+      await Promise.all([popup.close(), steps.later(BACK_DELAY_MS, () => Router.navigateBack(1))])
+    })
   }
 
-  return { state, loadFunc, cancelApplyFunc }
+  return { state, popup, loadFunc, cancelApplyFunc }
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { apiGet, apiPost } from '@/common/api/api'
 import { MessageToast } from '@/common/messageToast'
 import { Router } from '@/common/router/router'
+import { openTestPage } from '@/platform/pages/testPage'
 import { mayWithdraw, readAfterSaleRecord, requestTime, useToBeReturned } from './toBeReturned.state'
 
 vi.mock('@/common/api/api', () => ({ apiGet: vi.fn(), apiPost: vi.fn() }))
@@ -51,20 +52,27 @@ async function openDetail() {
 }
 
 describe('the after-sale detail', () => {
-  it('withdraws with the order id and the line id, closes the popup and leaves 500 ms later', async () => {
+  it('withdraws once with the order id and the line id, closes the popup and leaves 500 ms later; 确认 is busy until then', async () => {
     vi.useFakeTimers()
-    const { state, cancelApplyFunc } = await openDetail()
+    const { state, popup, cancelApplyFunc } = await openDetail()
     expect(get).toHaveBeenCalledWith('getOrderAftersale', { id: '2' })
     state.delOrderPopup = true
     const first = cancelApplyFunc()
-    void cancelApplyFunc()
-    await first
-    expect(post).toHaveBeenCalledTimes(1)
-    expect(post).toHaveBeenCalledWith('postcancelApply', { order_id: 2, order_goods_id: '2' })
+    await cancelApplyFunc()
+    await vi.advanceTimersByTimeAsync(0)
     expect(toast).toHaveBeenCalledWith('撤销成功')
-    expect(state).toMatchObject({ delOrderPopup: false, loading: false })
-    await vi.advanceTimersByTimeAsync(500)
+    expect(state.delOrderPopup).toBe(false)
+    // A tap while the popup closes and the page waits to leave would be told "没有可撤销的售后申请".
+    await cancelApplyFunc()
+    popup.closed()
+    await vi.advanceTimersByTimeAsync(499)
+    await cancelApplyFunc()
+    expect(state.loading).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    await first
+    expect(post.mock.calls).toEqual([['postcancelApply', { order_id: 2, order_goods_id: '2' }]])
     expect(Router.navigateBack).toHaveBeenCalledWith(1)
+    expect(toast.mock.calls).toEqual([['撤销成功']])
   })
 
   it.each([
@@ -88,5 +96,23 @@ describe('the after-sale detail', () => {
     expect(toast).toHaveBeenCalledWith('售后记录不存在')
     await vi.advanceTimersByTimeAsync(500)
     expect(Router.navigateBack).toHaveBeenCalledWith(1)
+  })
+
+  it.each([
+    ['a refusal', answer(null, false, '售后记录不存在')],
+    ['the record', answer(RECORD)],
+  ])('back pressed while the record loads, then %s: nothing shows and the page beneath stays', async (_case, outcome) => {
+    vi.useFakeTimers()
+    let arrive = () => {}
+    get.mockReturnValueOnce(new Promise((resolve) => (arrive = () => resolve(outcome))))
+    const opened = await openTestPage(useToBeReturned)
+    opened.page.loadFunc({ id: '2' })
+    await opened.leave()
+    arrive()
+    await vi.runAllTimersAsync()
+    expect(toast).not.toHaveBeenCalled()
+    expect(Router.navigateBack).not.toHaveBeenCalled()
+    expect(opened.page.state.arr.status_text).toBe('')
+    opened.unmount()
   })
 })

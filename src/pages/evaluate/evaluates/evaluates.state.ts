@@ -2,6 +2,8 @@ import { reactive } from 'vue'
 import { loadOrderForPage } from '@/common/order/loadOrderForPage'
 import { readOrderDetail, type OrderGoods } from '@/common/order/orderDetail'
 import { queryText } from '@/common/order/query'
+import { useLatest } from '@/common/page/latest'
+import { usePageSteps } from '@/common/page/pageSteps'
 import { Router } from '@/common/router/router'
 import type { PageQuery } from '@/platform/pages'
 
@@ -9,9 +11,10 @@ export const REVIEW_FORM = '/pages/evaluate/toEvaluate/toEvaluate'
 
 export function useEvaluates() {
   const state = reactive({ order_sn: '', arr: readOrderDetail(null) })
+  const page = { loads: useLatest(), steps: usePageSteps() }
 
   async function getDetailFunc(): Promise<void> {
-    const order = await loadOrderForPage(state.order_sn)
+    const order = await loadOrderForPage(state.order_sn, page)
     if (order) state.arr = order
   }
 

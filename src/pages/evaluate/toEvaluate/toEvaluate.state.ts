@@ -1,15 +1,21 @@
-import { reactive } from 'vue'
+import { reactive, toRef } from 'vue'
 import { apiPost } from '@/common/api/api'
 import { MessageToast } from '@/common/messageToast'
 import { loadOrderForPage } from '@/common/order/loadOrderForPage'
 import { readOrderDetail, type OrderGoods } from '@/common/order/orderDetail'
 import { queryText } from '@/common/order/query'
-import { laterOnThisPage } from '@/common/page/delayedBack'
+import { useLatest } from '@/common/page/latest'
+import { usePageSteps } from '@/common/page/pageSteps'
+import { usePageUploads } from '@/common/page/pageUploads'
+import { useSubmit } from '@/common/page/submitGuard'
 import { Router } from '@/common/router/router'
 import { useAppStateStore } from '@/common/store/appState'
 import type { EvaluateRow } from '@/components/kivora-goods-evaluate/goodsEvaluate'
 import { $emit } from '@/platform/events'
 import type { PageQuery } from '@/platform/pages'
+
+/** After "提交成功": back once the toast can be read; the form stays busy until it has left. */
+export const BACK_DELAY_MS = 500
 
 /** One line's review as `posteEvaluateOrder` takes it. */
 export interface EvaluateRemark {
@@ -33,12 +39,20 @@ export function evaluateRemark(rows: EvaluateRow[]): { remark: EvaluateRemark[];
 export function useToEvaluate() {
   const store = useAppStateStore()
   const state = reactive({ order_sn: '', arr: readOrderDetail(null), list: [] as OrderGoods[], loading: false })
+  const steps = usePageSteps()
+  const page = { loads: useLatest(), steps }
+  // Before the component mounts, so its uploads are counted for this form.
+  const uploads = usePageUploads()
+  const submit = useSubmit({ flag: toRef(state, 'loading'), uploads })
+  // Until the order has come the form has no lines: a send would review nothing.
+  let loaded = false
 
   async function getDetailFunc(): Promise<void> {
-    const order = await loadOrderForPage(state.order_sn)
+    const order = await loadOrderForPage(state.order_sn, page)
     if (!order) return
     state.arr = order
     state.list = order.order_goods.map((line) => ({ ...line }))
+    loaded = true
   }
 
   function loadFunc(query: PageQuery): void {
@@ -46,30 +60,20 @@ export function useToEvaluate() {
     void getDetailFunc()
   }
 
-  /** The text check comes before the busy flag; after success the form stays busy until it has left. */
-  async function evaluateOrderFunc(rows: EvaluateRow[]): Promise<void> {
+  /** The text check comes before the busy guard; after success the form stays busy until it has left. */
+  function evaluateOrderFunc(rows: EvaluateRow[]): Promise<void> {
+    if (!loaded) return Promise.resolve()
     const { remark, missing } = evaluateRemark(rows)
-    if (missing) {
-      MessageToast.info(`请输入第${missing}商品的评价`)
-      return
-    }
-    if (state.loading) return
-    state.loading = true
-    try {
+    if (missing) return Promise.resolve(MessageToast.info(`请输入第${missing}商品的评价`))
+    return submit.run(async () => {
       const header = { 'Content-Type': 'application/json; charset=utf-8', token: store.token }
       const r = await apiPost('posteEvaluateOrder', { order_sn: state.order_sn, remark }, { header })
-      if (!r.ok) {
-        MessageToast.info(r.msg)
-        state.loading = false
-        return
-      }
+      if (!r.ok) return MessageToast.info(r.msg)
       MessageToast.info('提交成功')
       $emit('getDetailFunc')
-      laterOnThisPage(500, () => void Router.navigateBack(1).finally(() => (state.loading = false)))
-    } catch {
-      state.loading = false
-    }
+      await steps.later(BACK_DELAY_MS, () => Router.navigateBack(1))
+    })
   }
 
-  return { state, loadFunc, getDetailFunc, evaluateOrderFunc }
+  return { state, uploads, loadFunc, getDetailFunc, evaluateOrderFunc }
 }

@@ -7,6 +7,8 @@ import { useAppStateStore } from '@/common/store/appState'
 import { newRow, type EvaluateRow } from '@/components/kivora-goods-evaluate/goodsEvaluate'
 import { $emit } from '@/platform/events'
 import { hideLoading, showLoading } from '@/platform/toast'
+import { openTestPage } from '@/platform/pages/testPage'
+import { UPLOADING_TEXT } from '@/common/page/pageUploads'
 import { useEvaluates, REVIEW_FORM } from '../evaluates/evaluates.state'
 import { evaluateRemark, useToEvaluate } from './toEvaluate.state'
 
@@ -75,9 +77,9 @@ describe('the review form', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(toast).toHaveBeenCalledWith('订单不存在')
     expect(hideLoading).toHaveBeenCalled()
-    vi.advanceTimersByTime(499)
+    await vi.advanceTimersByTimeAsync(499)
     expect(Router.navigateBack).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
+    await vi.advanceTimersByTimeAsync(1)
     expect(Router.navigateBack).toHaveBeenCalledWith(1)
   })
 
@@ -89,23 +91,27 @@ describe('the review form', () => {
     expect(post).not.toHaveBeenCalled()
   })
 
-  it('sends JSON with its own headers, tells the order pages at once and leaves 500 ms after "提交成功"', async () => {
+  it('sends JSON with its own headers, tells the order pages at once and leaves 500 ms after "提交成功", busy until then', async () => {
     vi.useFakeTimers()
     useAppStateStore().token = 'tk'
     const { state, evaluateOrderFunc } = await openForm()
+    const sending = evaluateOrderFunc([row(4), row(5)])
     await evaluateOrderFunc([row(4), row(5)])
-    await evaluateOrderFunc([row(4), row(5)])
+    await vi.advanceTimersByTimeAsync(0)
     expect(post).toHaveBeenCalledTimes(1)
     expect(post).toHaveBeenCalledWith('posteEvaluateOrder', { order_sn: 'LM1', remark: evaluateRemark([row(4), row(5)]).remark }, {
       header: { 'Content-Type': 'application/json; charset=utf-8', token: 'tk' },
     })
     expect(toast).toHaveBeenCalledWith('提交成功')
     expect($emit).toHaveBeenCalledWith('getDetailFunc')
-    vi.advanceTimersByTime(499)
+    await vi.advanceTimersByTimeAsync(499)
     expect(Router.navigateBack).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
-    expect(Router.navigateBack).toHaveBeenCalledWith(1)
+    await evaluateOrderFunc([row(4), row(5)])
     expect(state.loading).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    await sending
+    expect(Router.navigateBack).toHaveBeenCalledWith(1)
+    expect(post).toHaveBeenCalledTimes(1)
   })
 
   it.each([
@@ -118,6 +124,49 @@ describe('the review form', () => {
     expect(toast).toHaveBeenCalledTimes(toasts)
     expect(state.loading).toBe(false)
     expect($emit).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['refused', () => get.mockResolvedValue(answer(null, false, '订单不存在'))],
+    ['lost on the way', () => get.mockRejectedValue({ errMessage: '网络超时(504)' })],
+  ])('while its order is not loaded (%s) "提交" sends nothing', async (_case, fail) => {
+    fail()
+    const { evaluateOrderFunc, loadFunc } = useToEvaluate()
+    loadFunc({ order_sn: 'LM1' })
+    await vi.waitFor(() => expect(hideLoading).toHaveBeenCalled())
+    await evaluateOrderFunc([])
+    expect(post).not.toHaveBeenCalled()
+  })
+
+  it('while a photo is still uploading nothing is sent, and the form says so', async () => {
+    const form = await openForm()
+    let land = () => {}
+    void form.uploads.track(new Promise<void>((resolve) => (land = resolve)))
+    await form.evaluateOrderFunc([row(4), row(5)])
+    expect(post).not.toHaveBeenCalled()
+    expect(toast).toHaveBeenCalledWith(UPLOADING_TEXT)
+    land()
+    await vi.waitFor(() => expect(form.uploads.pending.value).toBe(0))
+    post.mockResolvedValueOnce(answer(null, false, '订单当前状态不能评价'))
+    await form.evaluateOrderFunc([row(4), row(5)])
+    expect(post).toHaveBeenCalledTimes(1)
+  })
+
+  it('back pressed while the review is on its way: its success closes nothing', async () => {
+    vi.useFakeTimers()
+    const opened = await openTestPage(useToEvaluate)
+    opened.page.loadFunc({ order_sn: 'LM1' })
+    await vi.advanceTimersByTimeAsync(0)
+    let arrive: (value: Outcome) => void = () => {}
+    post.mockReturnValueOnce(new Promise((resolve) => (arrive = resolve)))
+    const sending = opened.page.evaluateOrderFunc([row(4), row(5)])
+    await opened.leave()
+    arrive(answer(null, true, '评价成功'))
+    await vi.runAllTimersAsync()
+    await sending
+    expect(toast).toHaveBeenCalledWith('提交成功')
+    expect(Router.navigateBack).not.toHaveBeenCalled()
+    opened.unmount()
   })
 })
 
