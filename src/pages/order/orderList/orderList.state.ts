@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue'
+import { computed, reactive, toRef } from 'vue'
 import { apiUrls } from '@/common/api/apiUrls'
 import { MessageToast } from '@/common/messageToast'
 import { PagingListMixin } from '@/common/mixins/PagingListMixin'
@@ -6,10 +6,12 @@ import { numeric, readOrderDetail, type OrderDetail } from '@/common/order/order
 import { searcDataFunc, type OrderAction } from '@/common/order/orderStates'
 import { priceMarks } from '@/common/order/purchaseKind'
 import { queryText } from '@/common/order/query'
+import { usePopup, type PopupControl } from '@/common/page/popup'
+import { handleJumpDiy } from '@/common/router/navigation'
 import { Router } from '@/common/router/router'
 import { $on } from '@/platform/events'
 import type { PageQuery } from '@/platform/pages'
-import { CASHIER, GOODS_DETAIL, ORDER_DETAIL, orderRequest, TO_EVALUATE, useOrderActions, type SentOrderAction } from './orderAction'
+import { GOODS_DETAIL, ORDER_DETAIL, orderRequest, TO_EVALUATE, useOrderActions, type SentOrderAction } from './orderAction'
 
 /** The tab a query names; missing or empty is "全部", anything else stands as given (an unknown one highlights none). */
 export function tabFromQuery(query: PageQuery): number {
@@ -38,8 +40,14 @@ type PopupFlag = 'deletePopup' | 'cancelPopup' | 'confirmPopup'
 
 export function useOrderList() {
   const paging = PagingListMixin<unknown>()
-  const rows = computed(() => paging.listData.value.map(readOrderDetail))
+  /** The rows the mixin fills, read as orders. */
+  const dataList = computed(() => paging.listData.value.map(readOrderDetail))
   const state = reactive({ tabsType: 0, order_sn: '', deletePopup: false, cancelPopup: false, confirmPopup: false })
+  const popups: Record<PopupFlag, PopupControl> = {
+    deletePopup: usePopup(toRef(state, 'deletePopup')),
+    cancelPopup: usePopup(toRef(state, 'cancelPopup')),
+    confirmPopup: usePopup(toRef(state, 'confirmPopup')),
+  }
   const { loading, send } = useOrderActions()
   let stopListening: (() => void) | undefined
 
@@ -77,8 +85,9 @@ export function useOrderList() {
     const { key, toast } = orderRequest(action)
     return send(key, { order_sn: state.order_sn }, () => {
       getListFunc()
-      for (const flag of closes) state[flag] = false
+      const closing = closes.map((flag) => popups[flag].close())
       MessageToast.info(toast)
+      return Promise.all(closing)
     })
   }
 
@@ -95,9 +104,10 @@ export function useOrderList() {
   const toEvaluateFunc = (order: OrderDetail) => void Router.navigateTo({ url: TO_EVALUATE, params: { order_sn: order.order_sn } })
 
   // The refund, after-sale and detail buttons have no action of their own: the tap reaches the card.
-  const CARD_ACTIONS: Partial<Record<OrderAction, (order: OrderDetail) => void>> = {
+  const CARD_ACTIONS: Partial<Record<OrderAction, (order: OrderDetail, e: Event) => void>> = {
     cancel: (order) => openPopupFunc('cancelPopup', order),
-    pay: (order) => void Router.navigateTo({ url: CASHIER, params: { order_sn: order.order_sn } }),
+    // Where to, the button says itself (`payLink`).
+    pay: (_order, e) => handleJumpDiy(e),
     urge: (order) => void urgeorderFunc(order),
     receive: (order) => openPopupFunc('confirmPopup', order),
     evaluate: toEvaluateFunc,
@@ -112,11 +122,11 @@ export function useOrderList() {
     const run = CARD_ACTIONS[action]
     if (!run) return
     e.stopPropagation()
-    run(order)
+    run(order, e)
   }
 
   return {
-    paging, rows, state, loading, getListFunc, tabClickFunc, loadFunc, unloadFunc, toDetailFunc, cardButtonFunc,
+    paging, dataList, state, popups, loading, getListFunc, tabClickFunc, loadFunc, unloadFunc, toDetailFunc, cardButtonFunc,
     urgeorderFunc, cancelOrderFunc, deleteOrderFunc, cofirmOrderFunc,
   }
 }

@@ -59,6 +59,11 @@ describe('the tab a query opens', () => {
     expect(listPost).toHaveBeenCalledWith(apiUrls.postCollectList, { ...filter, page: 1, pageNum: expect.any(Number) })
   })
 
+  it('keeps the rows the list loaded, read as orders, in `dataList`', async () => {
+    const { dataList } = openList()
+    await vi.waitFor(() => expect(dataList.value).toEqual([readOrderDetail(unpaid)]))
+  })
+
   it('a text that is no number highlights no tab and sends no filter', () => {
     expect(tabFromQuery({ type: 'abc' })).toBeNaN()
   })
@@ -87,7 +92,6 @@ describe('the total line of a card', () => {
 describe('the card buttons', () => {
   const order = readOrderDetail(unpaid)
   it.each<[OrderAction, string | null, object | undefined]>([
-    ['pay', '/pages/goods/offerPay/offerPay', { order_sn: 'LM9' }],
     ['evaluate', '/pages/evaluate/toEvaluate/toEvaluate', { order_sn: 'LM9' }],
     ['rebuy', '/pages/goods/goodsDetail/goodsDetail', { id: 4 }],
     ['refund', null, undefined],
@@ -121,21 +125,40 @@ describe('the card buttons', () => {
 })
 
 describe('the order actions', () => {
+  beforeEach(() => vi.useFakeTimers())
+
   it.each([
     ['cancelOrderFunc', 'postcancelOrder', 'cancelPopup', '订单已取消'],
     ['deleteOrderFunc', 'postdeleteOrder', 'deletePopup', '订单已删除'],
     ['cofirmOrderFunc', 'postCofirmOrder', 'confirmPopup', '订单已收货'],
-  ] as const)('%s succeeds: the list restarts, the popup closes, "%s" shows', async (func, key, flag, text) => {
+  ] as const)('%s succeeds: the list restarts, the popup closes, "%s" shows; 确认 sends nothing more until it has gone', async (func, key, flag, text) => {
     const list = openList({ type: '1' })
     list.state.order_sn = 'LM9'
     list.state[flag] = true
-    post.mockResolvedValueOnce(answer(true))
+    post.mockResolvedValue(answer(true))
+    const sending = list[func]()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(list.state[flag]).toBe(false)
     await list[func]()
-    expect(post).toHaveBeenCalledWith(key, { order_sn: 'LM9' })
+    expect(list.loading.value).toBe(true)
+    list.popups[flag].closed()
+    await sending
+    expect(post.mock.calls).toEqual([[key, { order_sn: 'LM9' }]])
     expect(listPost).toHaveBeenCalledTimes(2)
     expect(listPost).toHaveBeenLastCalledWith(apiUrls.postCollectList, { orderstate: 0, paystate: 0, page: 1, pageNum: expect.any(Number) })
-    expect(list.state[flag]).toBe(false)
+    expect(list.loading.value).toBe(false)
     expect(toast).toHaveBeenCalledWith(text)
+  })
+
+  it('a cancel closes the delete popup too, and is free again once both have gone', async () => {
+    const list = openList()
+    Object.assign(list.state, { order_sn: 'LM9', cancelPopup: true })
+    post.mockResolvedValueOnce(answer(true))
+    const sending = list.cancelOrderFunc()
+    await vi.runAllTimersAsync()
+    await sending
+    expect(list.state).toMatchObject({ cancelPopup: false, deletePopup: false })
+    expect(list.loading.value).toBe(false)
   })
 
   it('a refused receipt shows the msg, keeps the popup open, and a second 确认 sends again', async () => {
@@ -154,7 +177,7 @@ describe('the order actions', () => {
   it('a transport failure clears the busy flag and changes nothing', async () => {
     const list = openList()
     list.state.cancelPopup = true
-    post.mockRejectedValueOnce(new Error('offline'))
+    post.mockRejectedValueOnce({ errMessage: '网络超时(504)' })
     await list.cancelOrderFunc()
     expect(list.loading.value).toBe(false)
     expect(list.state.cancelPopup).toBe(true)
@@ -179,6 +202,7 @@ describe('the order actions', () => {
     await list.urgeorderFunc(readOrderDetail(unpaid))
     await list.deleteOrderFunc()
     arrive(answer(true))
+    await vi.runAllTimersAsync()
     await first
     expect(post).toHaveBeenCalledTimes(1)
     expect(list.loading.value).toBe(false)
@@ -242,6 +266,15 @@ describe('the order list screen', () => {
     })
     const { wrapper, entry } = await screen([], query)
     expect((wrapper.get('#tabs-line').element as HTMLElement).style.transform).toBe(transform)
+    fire(entry.ctx, 'unload')
+  })
+
+  it('"去支付" names the cashier in its attributes and the tap goes there, not to the detail', async () => {
+    const { wrapper, entry } = await screen([unpaid])
+    const pay = wrapper.findAll('.order-card__button').find((b) => b.text() === '去支付')!
+    expect(pay.attributes()).toMatchObject({ 'data-type': 'navigateTo', 'data-url': '/pages/goods/offerPay/offerPay?order_sn=LM9' })
+    await pay.trigger('click')
+    expect(push.mock.calls).toEqual([['/pages/goods/offerPay/offerPay?order_sn=LM9']])
     fire(entry.ctx, 'unload')
   })
 

@@ -6,7 +6,9 @@ import { formatTimestamp, readOrderDetail, type StateField } from '@/common/orde
 import { installPageMembers } from '@/common/page/pageMembers'
 import { Router } from '@/common/router/router'
 import { $emit, $on, listenerCount } from '@/platform/events'
+import { navigateBack } from '@/platform/pages'
 import { createEntry, fire, PAGE_CONTEXT } from '@/platform/pages/context'
+import { openTestPage } from '@/platform/pages/testPage'
 import ToGoods from './toGoods.vue'
 import { infoRows, lineTags, withdrawQuestion } from './toGoods.state'
 import { useToGoods } from './useToGoods'
@@ -35,6 +37,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('the after-sale tags of a line', () => {
+  const OPEN_PAID = { orderstate: 0, paystate: 1 }
   it.each<[StateField, StateField, StateField, string[]]>([
     [0, 1, 0, ['申请售后']],
     [0, 0, 0, ['申请退款']],
@@ -50,7 +53,19 @@ describe('the after-sale tags of a line', () => {
     [2, 1, 1, []],
     [0, 0, '1', []],
   ])('salestate %j, shippingstate %j, kind %j → %j', (salestate, shippingstate, order_type, texts) => {
-    expect(lineTags({ salestate }, { shippingstate, order_type }).map((tag) => tag.text)).toEqual(texts)
+    expect(lineTags({ salestate }, { ...OPEN_PAID, shippingstate, order_type }).map((tag) => tag.text)).toEqual(texts)
+  })
+
+  it.each<[string, string[], StateField, StateField]>([
+    ['awaiting shipment', ['申请退款'], 0, 1],
+    ['awaiting shipment, its states as texts', ['申请退款'], '0', '1'],
+    ['unpaid', [], 0, 0],
+    ['cancelled', [], 1, 0],
+    ['expired', [], 2, 0],
+    ['paid but in after-sales for another line', [], 4, 1],
+    ['paid and completed', [], 3, 1],
+  ])('an unshipped line without a request, order %s: %j', (_case, texts, orderstate, paystate) => {
+    expect(lineTags({ salestate: 0 }, { orderstate, paystate, shippingstate: 0, order_type: 0 }).map((tag) => tag.text)).toEqual(texts)
   })
 
   it.each<[StateField, string]>([
@@ -84,6 +99,28 @@ async function openDetail(query: Record<string, string> = { order_sn: 'LM9' }) {
   return page
 }
 
+/** The detail as a page of the stack above a tab, for what depends on being on top or having left. */
+async function openOnStack() {
+  const stacked = await openTestPage(() => {
+    const page = useToGoods()
+    page.loadFunc({ order_sn: 'LM9' })
+    return page
+  })
+  await stacked.page.getDetailFunc()
+  opened.push(stacked.page)
+  return stacked
+}
+
+/** Lets answers already given arrive, without moving the fake clock. */
+const settled = () => vi.advanceTimersByTimeAsync(0)
+
+/** An answer that comes when the test says so. */
+function heldAnswer() {
+  let arrive: (value: ReturnType<typeof answer>) => void = () => {}
+  const held = new Promise<ReturnType<typeof answer>>((resolve) => (arrive = resolve))
+  return { held, arrive }
+}
+
 describe('loading the order', () => {
   it('a refusal toasts and leaves this page once, however many reloads fail', async () => {
     vi.useFakeTimers()
@@ -111,22 +148,83 @@ describe('loading the order', () => {
     expect(listenerCount('getDetailFunc')).toBe(1)
     stopBeneath()
   })
+
+  it('a pull-down answered after a cancel does not bring "待付款" back: the newest request wins', async () => {
+    vi.useFakeTimers()
+    serve({ paystate: 0 })
+    const page = await openDetail()
+    const pulled = heldAnswer()
+    get.mockReturnValueOnce(pulled.held)
+    const pulling = page.pullDownFunc()
+    get.mockResolvedValueOnce(answer(order({ orderstate: 1, paystate: 0 })))
+    post.mockResolvedValueOnce(answer(null))
+    const cancelling = page.cancelOrderFunc()
+    await vi.runAllTimersAsync()
+    await cancelling
+    expect(page.state.arr.orderstate).toBe(1)
+    pulled.arrive(answer(order({ paystate: 0 })))
+    await pulling
+    expect(page.state.arr.orderstate).toBe(1)
+  })
+
+  it('a stale refusal is neither shown nor followed', async () => {
+    vi.useFakeTimers()
+    const page = await openDetail()
+    const stale = heldAnswer()
+    get.mockReturnValueOnce(stale.held)
+    const first = page.getDetailFunc()
+    await page.getDetailFunc()
+    stale.arrive(answer(null, false, '服务繁忙'))
+    await first
+    await vi.runAllTimersAsync()
+    expect(toast).not.toHaveBeenCalled()
+    expect(back).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['the shopper has left the page', 'leave', 0],
+    ['another page covers it: it leaves once it is back on top', 'cover', 1],
+  ] as const)('a refusal while %s never closes the page beneath', async (_case, move, backs) => {
+    vi.useFakeTimers()
+    const stacked = await openOnStack()
+    const refused = heldAnswer()
+    get.mockReturnValueOnce(refused.held)
+    const loading = stacked.page.getDetailFunc()
+    await stacked[move]()
+    refused.arrive(answer(null, false, '订单不存在'))
+    await loading
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(back).not.toHaveBeenCalled()
+    if (move === 'cover') await navigateBack(1)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(back).toHaveBeenCalledTimes(backs)
+    stacked.unmount()
+  })
 })
 
 describe('the order actions', () => {
+  beforeEach(() => vi.useFakeTimers())
+
   it.each([
     ['cancelOrderFunc', 'cancelPopup', 'postcancelOrder', { order_sn: 'LM9' }, '订单已取消'],
     ['cofirmOrderFunc', 'confirmPopup', 'postCofirmOrder', { order_sn: 'LM9' }, '订单已收货'],
     ['refundFunc', 'refundPopup', 'postRefund', { id: 7, type: 1 }, '已提交退款申请'],
     ['cancelApplyFunc', 'withdrawPopup', 'postcancelApply', { order_id: 31, order_goods_id: 7 }, '撤销成功'],
-  ] as const)('%s sends %s, closes the popup, reloads and toasts', async (func, flag, key, fields, text) => {
+  ] as const)('%s sends %s once, closes the popup, reloads and toasts; busy until the popup has gone', async (func, flag, key, fields, text) => {
     const page = await openDetail()
     page.state.goods_id = 7
     page.state[flag] = true
-    post.mockResolvedValueOnce(answer(null))
-    await page[func]()
-    expect(post.mock.calls).toEqual([[key, fields]])
+    post.mockResolvedValue(answer(null))
+    const sending = page[func]()
+    await settled()
     expect(page.state[flag]).toBe(false)
+    await page[func]()
+    await page.urgeorderFunc()
+    expect(page.loading.value).toBe(true)
+    page.popups[flag].closed()
+    await sending
+    expect(post.mock.calls).toEqual([[key, fields]])
+    expect(page.loading.value).toBe(false)
     expect(get).toHaveBeenCalledTimes(2)
     expect(toast).toHaveBeenCalledWith(text)
   })
@@ -136,27 +234,69 @@ describe('the order actions', () => {
     page.lineTagFunc({ text: '撤销售后', tone: 'action', action: 'withdraw' }, readOrderDetail(order()).order_goods[0])
     expect(page.state).toMatchObject({ goods_id: 7, withdrawPopup: true })
     post.mockResolvedValueOnce(answer(null))
-    await page.cancelApplyFunc()
+    const sending = page.cancelApplyFunc()
+    await vi.runAllTimersAsync()
+    await sending
     expect(page.state.goods_id).toBe('')
   })
 
-  it('a delete toasts, closes the popup at once and leaves 500 ms later', async () => {
-    vi.useFakeTimers()
+  it('a delete toasts, closes the popup at once, leaves 500 ms later and sends nothing more meanwhile', async () => {
     const page = await openDetail()
     page.state.deletePopup = true
-    post.mockResolvedValueOnce(answer(null))
-    await page.deleteOrderFunc()
+    post.mockResolvedValue(answer(null))
+    const deleting = page.deleteOrderFunc()
+    await settled()
     expect(toast).toHaveBeenCalledWith('订单已删除')
     expect(page.state.deletePopup).toBe(false)
+    await page.deleteOrderFunc()
+    await page.getDetailFunc()
+    await page.pullDownFunc()
+    await vi.advanceTimersByTimeAsync(499)
     expect(back).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(500)
+    await vi.advanceTimersByTimeAsync(1)
     expect(back.mock.calls).toEqual([[1]])
+    page.popups.deletePopup.closed()
+    await deleting
+    expect(page.loading.value).toBe(false)
+    expect(post).toHaveBeenCalledTimes(1)
+    expect(get).toHaveBeenCalledTimes(1)
+    expect(toast.mock.calls).toEqual([['订单已删除']])
+  })
+
+  it('a reload answered after a delete shows nothing: the order is gone', async () => {
+    const page = await openDetail()
+    const late = heldAnswer()
+    get.mockReturnValueOnce(late.held)
+    const reloading = page.getDetailFunc()
+    post.mockResolvedValueOnce(answer(null))
+    const deleting = page.deleteOrderFunc()
+    await settled()
+    expect(toast).toHaveBeenCalledWith('订单已删除')
+    late.arrive(answer(null, false, '订单不存在'))
+    await reloading
+    await vi.runAllTimersAsync()
+    await deleting
+    expect(toast.mock.calls).toEqual([['订单已删除']])
+    expect(back).toHaveBeenCalledTimes(1)
+  })
+
+  it('back pressed before the delayed leave keeps the page beneath', async () => {
+    const stacked = await openOnStack()
+    post.mockResolvedValueOnce(answer(null))
+    const deleting = stacked.page.deleteOrderFunc()
+    await settled()
+    expect(toast).toHaveBeenCalledWith('订单已删除')
+    await stacked.leave()
+    await vi.runAllTimersAsync()
+    await deleting
+    expect(back).not.toHaveBeenCalled()
+    stacked.unmount()
   })
 
   it.each([
     ['a refusal shows its msg', () => post.mockResolvedValueOnce(answer(null, false, '订单当前状态不能确认收货')), ['订单当前状态不能确认收货']],
-    ['a transport failure adds nothing', () => post.mockRejectedValueOnce(new Error('offline')), []],
-  ])('%s, keeps the popup open and reloads nothing', async (_case, fail, toasts) => {
+    ['a transport failure adds nothing', () => post.mockRejectedValueOnce({ errMessage: '网络超时(504)' }), []],
+  ])('%s, keeps the popup open, reloads nothing, and "确认" works again', async (_case, fail, toasts) => {
     const page = await openDetail()
     page.state.confirmPopup = true
     fail()
@@ -165,6 +305,10 @@ describe('the order actions', () => {
     expect(page.state.confirmPopup).toBe(true)
     expect(page.loading.value).toBe(false)
     expect(get).toHaveBeenCalledTimes(1)
+    post.mockResolvedValueOnce(answer(null))
+    void page.cofirmOrderFunc()
+    await vi.runAllTimersAsync()
+    expect(post).toHaveBeenCalledTimes(2)
   })
 })
 
@@ -202,6 +346,15 @@ describe('the order detail screen', () => {
     const { wrapper, unload } = await screen({ shippingstate: 2 })
     await wrapper.findAll('.detail__button').find((b) => b.text() === '删除订单')!.trigger('click')
     expect(wrapper.findAll('.detail-ask__question').map((q) => q.text())).toEqual(['确认删除订单吗？'])
+    unload()
+  })
+
+  it('"去支付" names the cashier of the order in its navigation attributes and goes there', async () => {
+    const { wrapper, unload } = await screen({ paystate: 0, expiretime: 0 })
+    const pay = wrapper.findAll('.detail__button').find((b) => b.text() === '去支付')!
+    expect(pay.attributes()).toMatchObject({ 'data-type': 'navigateTo', 'data-url': '/pages/goods/offerPay/offerPay?order_sn=LM9' })
+    await pay.trigger('click')
+    expect(vi.mocked(Router.navigateTo).mock.calls).toEqual([['/pages/goods/offerPay/offerPay?order_sn=LM9']])
     unload()
   })
 

@@ -1,20 +1,25 @@
-import { reactive } from 'vue'
+import { reactive, toRef } from 'vue'
 import { MessageToast } from '@/common/messageToast'
+import { LEAVE_AFTER_REFUSAL_MS } from '@/common/order/loadOrderForPage'
 import { getOrdrDetail, readOrderDetail, type OrderGoods } from '@/common/order/orderDetail'
 import type { OrderAction } from '@/common/order/orderStates'
 import { queryText } from '@/common/order/query'
-import { laterOnThisPage } from '@/common/page/delayedBack'
+import { useLatest } from '@/common/page/latest'
+import { usePageSteps } from '@/common/page/pageSteps'
+import { usePopup, type PopupControl } from '@/common/page/popup'
+import { handleJumpDiy } from '@/common/router/navigation'
 import { Router } from '@/common/router/router'
 import { $on } from '@/platform/events'
-import { usePageContext, type PageQuery } from '@/platform/pages'
-import { CASHIER, GOODS_DETAIL, orderRequest, TO_EVALUATE, useOrderActions, type OrderRequest } from '../orderList/orderAction'
+import { stopPullDownRefresh, type PageQuery } from '@/platform/pages'
+import { GOODS_DETAIL, orderRequest, TO_EVALUATE, useOrderActions, type OrderRequest } from '../orderList/orderAction'
 import { AFTER_SALE_DETAIL, AFTER_SALES_FORM, type LineTag } from './toGoods.state'
 
 export type PopupFlag = 'cancelPopup' | 'deletePopup' | 'confirmPopup' | 'refundPopup' | 'withdrawPopup'
 
+/** After "订单已删除": back once the toast can be read. */
+export const BACK_DELAY_MS = 500
+
 export function useToGoods() {
-  // A reload may be refused while another page stands above this one: leave only from this page.
-  const page = usePageContext()
   const state = reactive({
     order_sn: '',
     arr: readOrderDetail({}),
@@ -26,30 +31,42 @@ export function useToGoods() {
     refundPopup: false,
     withdrawPopup: false,
   })
+  const popups = Object.fromEntries(
+    (['cancelPopup', 'deletePopup', 'confirmPopup', 'refundPopup', 'withdrawPopup'] as const).map((flag) => [flag, usePopup(toRef(state, flag))]),
+  ) as Record<PopupFlag, PopupControl>
   const { loading, send } = useOrderActions()
+  const steps = usePageSteps()
+  const loads = useLatest()
   let stopListening: (() => void) | undefined
-  let leaving = false
+  let leaving: Promise<boolean> | undefined
+  // Once deleted there is no order to reload: a reload would only be refused with "订单不存在".
+  let deleted = false
 
-  /** Several failing reloads must still leave only this page, never the one beneath it. */
-  function leaveSoon(): void {
-    if (leaving) return
-    leaving = true
-    laterOnThisPage(500, () => void Router.navigateBack(1), page)
-  }
+  /** Several refused reloads, or a delete and a refusal, still leave this page once, and never the one beneath it. */
+  const leaveSoon = () => (leaving ??= steps.later(LEAVE_AFTER_REFUSAL_MS, () => Router.navigateBack(1)))
 
-  // Not guarded: overlapping reloads apply in the order their answers arrive.
+  /** Reloads may overlap (show, pull-down, countdown, event, after an action): the newest request's answer wins. */
   async function getDetailFunc(): Promise<void> {
+    if (deleted) return
+    const current = loads.begin()
     try {
       const r = await getOrdrDetail(state.order_sn)
+      if (!current()) return
       if (!r.ok) {
         MessageToast.info(r.msg)
-        leaveSoon()
+        void leaveSoon()
         return
       }
       state.arr = r.order
     } catch {
       // the client has told the user; the page stays as it was
     }
+  }
+
+  /** A pull-down on a deleted order sends nothing, so nothing would end the indicator but this. */
+  function pullDownFunc(): Promise<void> {
+    if (deleted) stopPullDownRefresh()
+    return getDetailFunc()
   }
 
   function loadFunc(query: PageQuery): void {
@@ -70,13 +87,14 @@ export function useToGoods() {
     return send(key, sn(), () => MessageToast.info(toast))
   }
 
-  /** On success closes the popup that asked, reloads the order and shows the request's toast. */
+  /** On success closes the popup that asked, reloads the order and shows the request's toast; busy until it has closed. */
   const sendAndReload = (popup: PopupFlag, { key, toast }: OrderRequest, fields: Record<string, unknown>, done?: () => void) =>
     send(key, fields, () => {
-      state[popup] = false
+      const closing = popups[popup].close()
       done?.()
       void getDetailFunc()
       MessageToast.info(toast)
+      return closing
     })
 
   const cancelOrderFunc = () => sendAndReload('cancelPopup', orderRequest('cancel'), sn())
@@ -88,12 +106,14 @@ export function useToGoods() {
     return sendAndReload('withdrawPopup', { key: 'postcancelApply', toast: '撤销成功' }, fields, () => (state.goods_id = ''))
   }
 
+  /** Busy until the page has left: a second "确认" would only be told "订单不存在". */
   function deleteOrderFunc(): Promise<void> {
     const { key, toast } = orderRequest('delete')
     return send(key, sn(), () => {
+      deleted = true
+      loads.drop()
       MessageToast.info(toast)
-      state.deletePopup = false
-      leaveSoon()
+      return Promise.all([popups.deletePopup.close(), leaveSoon()])
     })
   }
 
@@ -110,19 +130,20 @@ export function useToGoods() {
     }
   }
 
-  const FOOTER_ACTIONS: Partial<Record<OrderAction, () => void>> = {
+  const FOOTER_ACTIONS: Partial<Record<OrderAction, (e: Event) => void>> = {
     cancel: () => (state.cancelPopup = true),
-    pay: () => go(CASHIER, sn()),
+    // Where to, the button says itself (`payLink`).
+    pay: (e) => handleJumpDiy(e),
     urge: () => void urgeorderFunc(),
     receive: () => (state.confirmPopup = true),
     evaluate: () => go(TO_EVALUATE, sn()),
     delete: () => (state.deletePopup = true),
   }
-  const footerFunc = (action: OrderAction) => FOOTER_ACTIONS[action]?.()
+  const footerFunc = (action: OrderAction, e: Event) => FOOTER_ACTIONS[action]?.(e)
 
   return {
-    state, loading, getDetailFunc, loadFunc, unloadFunc, urgeorderFunc, cancelOrderFunc, cofirmOrderFunc,
-    deleteOrderFunc, refundFunc, cancelApplyFunc, routerGoodsDetaiFunc, lineTagFunc, footerFunc,
+    state, popups, loading, getDetailFunc, pullDownFunc, loadFunc, unloadFunc, urgeorderFunc, cancelOrderFunc,
+    cofirmOrderFunc, deleteOrderFunc, refundFunc, cancelApplyFunc, routerGoodsDetaiFunc, lineTagFunc, footerFunc,
     timeEndFunc: getDetailFunc,
   }
 }
