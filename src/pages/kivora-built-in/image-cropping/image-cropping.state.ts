@@ -5,6 +5,10 @@ import type { PageQuery } from '@/platform/pages'
 export const BUTTON_BAR = 50
 export const DEFAULT_RECT = 200
 export const CROP_NAME = 'cropping.png'
+/** The picture grows at most to this many times the size it opens at. */
+export const CROP_SCALE = 2.5
+/** How closely the zoom follows a pinch or a wheel step, from 0 (not at all) to 10 (fully). */
+export const CROP_ZOOM = 8
 
 export interface CropQuery {
   /** Frame and output size in px. */
@@ -58,3 +62,12 @@ const TYPES: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', p
 
 /** The picture type of an output file type; an unknown one is written as JPEG, the default. */
 export const outputType = (fileType: string): string => TYPES[fileType.toLowerCase()] ?? TYPES.jpg
+
+/**
+ * The zoom ratio a gesture gets: the step it asked for from `oldRatio` to `asked`, eased by `zoom` (0 to 10), and
+ * never above `limit`.
+ */
+export function zoomRatio(oldRatio: number, asked: number, zoom: number, limit: number): number {
+  const follow = Math.min(Math.max(zoom, 0), 10) / 10
+  return Math.min(oldRatio * (asked / oldRatio) ** follow, limit)
+}

@@ -8,17 +8,26 @@ import { chooseImage } from '@/platform/media'
 import { showModal } from '@/platform/modal'
 import { createEntry, fire, PAGE_CONTEXT } from '@/platform/pages/context'
 import ImageCropping from './image-cropping.vue'
-import { cropLayout, outputType, readCropQuery } from './image-cropping.state'
+import { CROP_SCALE, CROP_ZOOM, cropLayout, outputType, readCropQuery, zoomRatio } from './image-cropping.state'
 
-const croppers = vi.hoisted(() => [] as { element: HTMLImageElement; options: { ready: () => void }; replace: ReturnType<typeof vi.fn>; getCroppedCanvas: ReturnType<typeof vi.fn>; setCropBoxData: ReturnType<typeof vi.fn>; destroy: ReturnType<typeof vi.fn> }[])
+type Mock = ReturnType<typeof vi.fn>
+interface FakeZoom { detail: { ratio: number; oldRatio: number; originalEvent?: Event }; preventDefault: Mock }
+const croppers = vi.hoisted(() => [] as {
+  element: HTMLImageElement
+  options: { ready: () => void; zoom: (e: FakeZoom) => void }
+  replace: Mock; getCroppedCanvas: Mock; setCropBoxData: Mock; destroy: Mock; zoomTo: Mock
+}[])
 
 vi.mock('cropperjs', () => ({
   default: class {
     replace = vi.fn()
     setCropBoxData = vi.fn()
     destroy = vi.fn()
+    zoomTo = vi.fn()
+    // The picture opens fitted at half its natural width.
+    getCanvasData = () => ({ width: 375, naturalWidth: 750 })
     getCroppedCanvas = vi.fn(() => document.createElement('canvas'))
-    constructor(public element: HTMLImageElement, public options: { ready: () => void }) {
+    constructor(public element: HTMLImageElement, public options: { ready: () => void; zoom: (e: FakeZoom) => void }) {
       croppers.push(this)
     }
   },
@@ -52,6 +61,18 @@ describe('the cropping frame', () => {
   ])('file type of %j is %s, written as %s', (query, fileType, type) => {
     expect(readCropQuery(query).fileType).toBe(fileType)
     expect(outputType(fileType)).toBe(type)
+  })
+
+  it.each([
+    // from, asked, pace (0–10), limit → ratio
+    ['a full pace follows the gesture', 1, 2, 10, Infinity, 2],
+    ['the page\'s pace eases a pinch', 1, 2, CROP_ZOOM, Infinity, 2 ** 0.8],
+    ['and a zoom out as much', 1, 0.5, CROP_ZOOM, Infinity, 0.5 ** 0.8],
+    ['the zoom stops at its limit', 1, 4, 10, CROP_SCALE, CROP_SCALE],
+    ['at the limit a further pinch stays', CROP_SCALE, 3, CROP_ZOOM, CROP_SCALE, CROP_SCALE],
+    ['a pace of 0 does not zoom', 1, 2, 0, Infinity, 1],
+  ])('zooming: %s', (_case, from, asked, pace, limit, ratio) => {
+    expect(zoomRatio(from, asked, pace, limit)).toBeCloseTo(ratio, 10)
   })
 
   it('decodes the picture address', () => {
@@ -92,6 +113,27 @@ describe('the cropping page', () => {
     expect(croppers[0].element.getAttribute('src')).toBe('blob:picked')
     croppers[0].options.ready()
     expect(croppers[0].setCropBoxData).toHaveBeenCalledWith({ left: 37.5, top: 231, width: 300, height: 300 })
+  })
+
+  it.each([
+    // the zoom the cropper is about to make, whether it is held back, what the page sets instead
+    ['a pinch past the limit', { ratio: 2, oldRatio: 1.2, gesture: true }, true, 0.5 * CROP_SCALE],
+    ['a pinch at the limit', { ratio: 1.5, oldRatio: 0.5 * CROP_SCALE, gesture: true }, true, undefined],
+    ['a pinch within it, eased', { ratio: 0.8, oldRatio: 0.5, gesture: true }, true, 0.5 * 1.6 ** 0.8],
+    ['a zoom of the cropper\'s own within it', { ratio: 1, oldRatio: 0.5, gesture: false }, false, undefined],
+    ['a zoom of the cropper\'s own past it', { ratio: 2, oldRatio: 1, gesture: false }, true, 0.5 * CROP_SCALE],
+  ])('the picture zooms at most to 2.5 times the size it opened at: %s', async (_case, zoom, held, set) => {
+    open()
+    await vi.advanceTimersByTimeAsync(200)
+    croppers[0].options.ready()
+    const event = {
+      detail: { ratio: zoom.ratio, oldRatio: zoom.oldRatio, originalEvent: zoom.gesture ? new Event('pointermove') : undefined },
+      preventDefault: vi.fn(),
+    }
+    croppers[0].options.zoom(event)
+    expect(event.preventDefault).toHaveBeenCalledTimes(held ? 1 : 0)
+    if (set === undefined) expect(croppers[0].zoomTo).not.toHaveBeenCalled()
+    else expect(croppers[0].zoomTo).toHaveBeenCalledWith(expect.closeTo(set, 10), { x: 187.5, y: 381 })
   })
 
   it('"确定" answers the crop at the frame size, goes back, and the closing answers false after it', async () => {

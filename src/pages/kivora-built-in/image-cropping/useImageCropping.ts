@@ -1,5 +1,6 @@
 import Cropper from 'cropperjs'
 import { ref, type Ref } from 'vue'
+import { useSubmit } from '@/common/page/submitGuard'
 import { Router } from '@/common/router/router'
 import { canvasToObjectUrl } from '@/platform/canvas'
 import { $emit } from '@/platform/events'
@@ -8,7 +9,7 @@ import { showModal } from '@/platform/modal'
 import type { PageQuery } from '@/platform/pages'
 import { getSystemInfoSync } from '@/platform/system'
 import { CROPPING_SUCCESS, type CropResult } from '@/components/kivora-image-upload/croppedImage'
-import { CROP_NAME, cropLayout, outputType, readCropQuery, type CropLayout } from './image-cropping.state'
+import { CROP_NAME, CROP_SCALE, CROP_ZOOM, cropLayout, outputType, readCropQuery, zoomRatio, type CropLayout } from './image-cropping.state'
 
 /** The area has its size on screen by then, which the cropper measures. */
 const LOAD_DELAY = 200
@@ -19,7 +20,29 @@ export function useImageCropping(image: Ref<HTMLImageElement | undefined>) {
   let options = readCropQuery({})
   let cropper: Cropper | undefined
   let timer: ReturnType<typeof setTimeout> | undefined
-  let cropping = false
+  /** The largest zoom ratio of the picture in the cropper, set once it has opened at its starting size. */
+  let zoomLimit = Infinity
+  // A second tap while one crop is being written would answer twice and go back two pages.
+  const cropping = useSubmit()
+
+  function readyFunc(cut: CropLayout['cut']): void {
+    cropper?.setCropBoxData(cut)
+    const canvas = cropper?.getCanvasData()
+    zoomLimit = canvas && canvas.naturalWidth > 0 ? (canvas.width / canvas.naturalWidth) * CROP_SCALE : Infinity
+  }
+
+  /**
+   * A pinch or a wheel step zooms at the page's pace, around the frame's centre; every zoom stops at the limit. The
+   * zoom set here comes back without a gesture and is only held to the limit, so it is not eased twice.
+   */
+  function zoomFunc(e: Cropper.ZoomEvent): void {
+    const { ratio, oldRatio, originalEvent } = e.detail
+    const next = originalEvent ? zoomRatio(oldRatio, ratio, CROP_ZOOM, zoomLimit) : Math.min(ratio, zoomLimit)
+    if (next === ratio) return
+    e.preventDefault()
+    const cut = layout.value?.cut
+    if (next !== oldRatio && cut) cropper?.zoomTo(next, { x: cut.left + cut.width / 2, y: cut.top + cut.height / 2 })
+  }
 
   function loadImage(path: string): void {
     const cut = layout.value?.cut
@@ -41,7 +64,8 @@ export function useImageCropping(image: Ref<HTMLImageElement | undefined>) {
       highlight: false,
       background: false,
       rotatable: false,
-      ready: () => cropper?.setCropBoxData(cut),
+      ready: () => readyFunc(cut),
+      zoom: zoomFunc,
     })
   }
 
@@ -56,21 +80,21 @@ export function useImageCropping(image: Ref<HTMLImageElement | undefined>) {
     if (chosen[0]) loadImage(chosen[0].path)
   }
 
-  // A second tap while one crop is being written would answer twice and go back two pages.
-  async function cropFunc(): Promise<void> {
-    if (cropping) return
-    cropping = true
-    try {
-      const canvas = cropper?.getCroppedCanvas({ width: options.rectWidth, height: options.rectHeight }) as HTMLCanvasElement | null | undefined
-      if (!canvas) throw new Error('图片未加载完成')
-      const path = await canvasToObjectUrl(canvas, outputType(options.fileType))
+  /** The picture under the frame at the asked output size and type; "确定" stays busy until the page has gone. */
+  function cropFunc(): Promise<void> {
+    return cropping.run(async () => {
+      let path: string
+      try {
+        const canvas = cropper?.getCroppedCanvas({ width: options.rectWidth, height: options.rectHeight }) as HTMLCanvasElement | null | undefined
+        if (!canvas) throw new Error('图片未加载完成')
+        path = await canvasToObjectUrl(canvas, outputType(options.fileType))
+      } catch (e) {
+        void showModal({ title: '温馨提示', content: e instanceof Error ? e.message : String(e), showCancel: false })
+        return
+      }
       $emit(CROPPING_SUCCESS, { name: CROP_NAME, path } satisfies CropResult)
       await Router.navigateBack(1)
-    } catch (e) {
-      void showModal({ title: '温馨提示', content: e instanceof Error ? e.message : String(e), showCancel: false })
-    } finally {
-      cropping = false
-    }
+    })
   }
 
   /** Whoever opened the page hears false however it closes, after the crop when there was one. */

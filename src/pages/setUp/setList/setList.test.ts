@@ -112,7 +112,7 @@ describe('clearCacheFunc', () => {
     store.saveToken('tok')
     store.updateUserInfo({ id: 1, nickname: '甲' })
     let answer = (_: unknown) => {}
-    get.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    get.mockReturnValue(new Promise((resolve) => (answer = resolve as (_: unknown) => void)))
     answerModal(true)
     await useSetList(vi.fn()).clearCacheFunc()
     await vi.waitFor(() => expect(MessageToast.info).toHaveBeenCalledWith('缓存清理完成!'))
