@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { launchChromium, type Browser } from './support/chromium'
 import { openPhone, resetServer, routeOf, top, userBalance } from './support/app'
+import { countRequests } from './support/checkout'
 import { toastShows } from './support/signIn'
 
 const LEDGER = '/pages/balance/myBalance/myBalance'
@@ -78,6 +79,27 @@ describe('topping up and withdrawing', () => {
     await expect.poll(() => routeOf(page)).toBe(RECHARGE)
     expect((await userBalance()).money).toBe('622.50')
     await top(page).locator('.recharge__balance').getByText('￥622.50').waitFor()
+    await page.close()
+  })
+
+  it('reads a custom amount as money: the entry keeps only what may be one, and an amount the server refuses opens no sheet', async () => {
+    const page = await open(CUSTOM)
+    const orders = countRequests(page, 'postrecharge')
+    const entry = top(page).getByPlaceholder('￥0.00')
+    for (const [typed, kept] of [['-5', '5'], ['12.345', '12.34'], ['1.2.3', '1.23']]) {
+      await entry.fill(typed)
+      await expect.poll(() => entry.inputValue()).toBe(kept)
+    }
+    for (const [typed, problem] of [['.', '请输入正确的充值金额'], ['50000.01', '充值金额不能大于50000元'], ['0.00', '充值金额不能小于0'], ['99999999999', '充值金额不能大于50000元']]) {
+      await entry.fill(typed)
+      await tap(page, '确定')
+      await toastShows(page, problem)
+      expect(await paySheet(page).isVisible()).toBe(false)
+    }
+    await entry.fill('50000')
+    await tap(page, '确定')
+    await paySheet(page).getByText('￥50000', { exact: true }).waitFor()
+    expect(orders()).toBe(0)
     await page.close()
   })
 
