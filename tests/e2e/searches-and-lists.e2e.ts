@@ -52,6 +52,7 @@ describe('searching goods', () => {
     await searchFromEntry(page, '抢购')
     await expect.poll(() => cardTitles(page)).toHaveLength(3)
     expect(searches[0].get('keyword')).toBe('抢购')
+    expect(await top(page).locator('.goods-card__title').first().evaluate((title) => getComputedStyle(title).fontWeight)).toBe('700')
 
     const sortBy = (label: string) => top(page).locator('.sort-bar__item').filter({ hasText: label }).click()
     await sortBy('价格')
@@ -136,6 +137,10 @@ describe('the coupon list', () => {
     expect(await card.locator('.coupon-card__figure').textContent()).toBe('9折')
     expect(await card.getByText('仅限部分商品使用').count()).toBe(1)
     expect(await card.locator('.coupon-card__stamp').getAttribute('src')).toContain('85.png')
+    // A tap on the tab already chosen keeps its list: nothing is asked again.
+    await tab('已失效')
+    await page.waitForTimeout(300)
+    expect(await card.getByText('外套9折').count()).toBe(1)
     expect(asked.map((q) => `${q.get('is_used')}|${q.get('expire_time')}`)).toEqual(['2|', '|1'])
 
     await tab('可使用')
