@@ -48,6 +48,12 @@ describe('rating a line', () => {
     expect(lit(1)).toBe(5)
   })
 
+  it('the review text stops at the 200 characters the server takes', async () => {
+    const { rows, card } = mountForm([line(1)])
+    await card(0).find('textarea').setValue('好'.repeat(205))
+    expect(rows()[0].content).toHaveLength(200)
+  })
+
   it('shows the price through the filters and the quantity', () => {
     const { card } = mountForm([line(1)])
     expect(card(0).find('.goods-evaluate__price').text()).toBe('￥19.90x2')

@@ -1,4 +1,4 @@
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { apiGet, apiPost } from '@/common/api/api'
 import { MessageToast } from '@/common/messageToast'
@@ -9,6 +9,7 @@ import { UPLOADING_TEXT } from '@/common/page/pageUploads'
 import {
   DEFAULT_COURIERS, newApplication, readExpressOptions, refundFields, submitCheck, useToAfterSales, type Application,
 } from './toAfterSales.state'
+import ToAfterSales from './toAfterSales.vue'
 
 vi.mock('@/common/api/api', () => ({ apiGet: vi.fn(), apiPost: vi.fn() }))
 vi.mock('@/common/router/router', () => ({ Router: { navigateBack: vi.fn(() => Promise.resolve()) } }))
@@ -195,5 +196,19 @@ describe('the application form', () => {
     // An application that went through is still told to the order pages.
     expect(vi.mocked($emit).mock.calls).toEqual(events)
     opened.unmount()
+  })
+})
+
+describe('the entries stop where the server does', () => {
+  it.each([
+    ['请输入手机号', 11],
+    ['请输入快递单号', 50],
+    ['请您详细填写申请说明', 200],
+  ])('"%s" keeps at most %i characters', async (placeholder, max) => {
+    const page = mount(ToAfterSales, { global: { config: { globalProperties: { STATIC_URL: '/static/images/' } } as never } })
+    const entry = page.get(`[placeholder="${placeholder}"]`)
+    await entry.setValue('1'.repeat(max + 5))
+    expect((entry.element as HTMLInputElement).value).toHaveLength(max)
+    page.unmount()
   })
 })
