@@ -1,6 +1,5 @@
 import { reactive, toRef } from 'vue'
 import { MessageToast } from '@/common/messageToast'
-import { LEAVE_AFTER_REFUSAL_MS } from '@/common/order/loadOrderForPage'
 import { getOrdrDetail, readOrderDetail, type OrderGoods } from '@/common/order/orderDetail'
 import type { OrderAction } from '@/common/order/orderStates'
 import { queryText } from '@/common/order/query'
@@ -16,8 +15,8 @@ import { AFTER_SALE_DETAIL, AFTER_SALES_FORM, type LineTag } from './toGoods.sta
 
 export type PopupFlag = 'cancelPopup' | 'deletePopup' | 'confirmPopup' | 'refundPopup' | 'withdrawPopup'
 
-/** After "订单已删除": back once the toast can be read. */
-export const BACK_DELAY_MS = 500
+/** After a refused load or "订单已删除": back once the toast can be read. */
+export const LEAVE_DELAY_MS = 500
 
 export function useToGoods() {
   const state = reactive({
@@ -43,7 +42,7 @@ export function useToGoods() {
   let deleted = false
 
   /** Several refused reloads, or a delete and a refusal, still leave this page once, and never the one beneath it. */
-  const leaveSoon = () => (leaving ??= steps.later(LEAVE_AFTER_REFUSAL_MS, () => Router.navigateBack(1)))
+  const leaveSoon = () => (leaving ??= steps.later(LEAVE_DELAY_MS, () => Router.navigateBack(1)))
 
   /** Reloads may overlap (show, pull-down, countdown, event, after an action): the newest request's answer wins. */
   async function getDetailFunc(): Promise<void> {
