@@ -65,6 +65,8 @@ interface Run {
   cls: number
   requests: number
   preflights: number
+  /** 1 when the browser's tab icon was fetched before the goods painted. */
+  icon: number
   cold: number
   warm: number
   heapGrowth: number
@@ -83,7 +85,10 @@ async function back(phone: Phone): Promise<void> {
 async function visit(phone: Phone): Promise<Run> {
   const goodsPainted = await phone.load(`${APP}/`, HOME_GOODS)
   const origin = await phone.timeOrigin()
+  // The browser fetches the tab's icon once the document has loaded, for its own window, not for the page.
+  const icon = await phone.page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel~="icon"]')?.href)
   const before = phone.requests.filter((r) => r.at <= origin + goodsPainted)
+  const ofPage = before.filter((r) => r.url !== icon)
   await phone.networkQuiet()
   const { lcp, shifts } = await phone.largestPaintAndShifts()
   const fcp = await phone.firstContentfulPaint()
@@ -104,8 +109,9 @@ async function visit(phone: Phone): Promise<Run> {
     fcp,
     lcp,
     cls: layoutShiftScore(shifts),
-    requests: before.filter((r) => !r.preflight).length,
-    preflights: before.filter((r) => r.preflight).length,
+    requests: ofPage.filter((r) => !r.preflight).length,
+    preflights: ofPage.filter((r) => r.preflight).length,
+    icon: before.length - ofPage.length,
     cold,
     warm,
     heapGrowth: lastCycle.objects / firstCycle.objects,
@@ -170,6 +176,7 @@ figure('requests before the home painted its goods', `${show(requests, String)} 
   ok: requests.median <= BUDGET.requests,
   text: `≤ ${BUDGET.requests}`,
 })
+figure("  and the browser's tab icon", `in ${runs.filter((r) => r.icon).length} of ${RUNS} runs`)
 figure('home first contentful paint', show(of('fcp'), ms))
 figure('home largest contentful paint', show(of('lcp'), ms))
 const cls = of('cls')
