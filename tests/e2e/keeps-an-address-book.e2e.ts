@@ -37,6 +37,19 @@ describe('keeping an address book', () => {
     await page.close()
   })
 
+  it('a house number stops at the 200 characters the server keeps, and saves', async () => {
+    const page = await openList()
+    await top(page).getByText('添加地址', { exact: true }).click()
+    await expect.poll(() => routeOf(page)).toBe(ADDRESS_FORM)
+    await fillContact(page, { receiver: '王小二', mobile: '13912345678', house: '号'.repeat(230) })
+    expect(await top(page).getByPlaceholder('请输入', { exact: true }).inputValue()).toBe('号'.repeat(200))
+    await chooseRegion(page, '广东省', '深圳市', '南山区')
+    await saveAndReturn(page)
+    await addressRow(page, '号'.repeat(200)).waitFor()
+    expect(await addressRows(page).count()).toBe(3)
+    await page.close()
+  })
+
   it('edits one: the contact comes back, region and house number are chosen again', async () => {
     const page = await openList()
     await addressRow(page, URUMQI).getByText('编辑').click()

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { launchChromium, type Browser, type Page } from './support/chromium'
 import { DEMO_MOBILE, DEMO_PASSWORD, openPhone, resetServer, routeOf, staff, top } from './support/app'
+import { Shopper } from './support/checkout'
 import { fillSignIn, LOGIN, sentTo, toastShows, watchRequests } from './support/signIn'
 
 const MY = '/pages/tabBar/my/my'
@@ -107,9 +108,14 @@ describe('settings', () => {
     }
     expect(await top(page).getByText('V1.1.0', { exact: true }).count()).toBe(1)
 
+    // The stored record goes and the one read afresh takes its place: a name changed elsewhere shows in it.
+    const held = (await (await Shopper.signIn()).call('getUserDetail', {}, 'GET')) as { userInfo: { avatar: string; username: string } }
+    await (await Shopper.signIn()).call('postprofile', { avatar: held.userInfo.avatar, nickname: '别处改名', username: held.userInfo.username })
+    expect(await storedSignIn(page)).not.toContain('别处改名')
     await top(page).getByText('清除缓存', { exact: true }).click()
     await confirmDialog(page, '确定要清除本地缓存？')
     await toastShows(page, '缓存清理完成!')
+    await expect.poll(() => storedSignIn(page)).toContain('别处改名')
     // the app starts again still signed in
     await page.reload()
     await expect.poll(() => routeOf(page)).toBe(SET_LIST)
