@@ -30,7 +30,7 @@ beforeEach(resetServer)
 interface HeldUser { userInfo: { nickname: string; avatar: string; username: string } }
 const heldUser = async () => ((await (await Shopper.signIn()).call('getUserDetail', {}, 'GET')) as HeldUser).userInfo
 const heldAddresses = async () =>
-  (await (await Shopper.signIn()).call('getAddressList', { page: 1, pageNum: 100 }, 'GET')) as { address: string }[]
+  (await (await Shopper.signIn()).call('getAddressList', { page: 1, pageNum: 100 }, 'GET')) as { receiver: string; address: string }[]
 const heldCards = async () => (await (await Shopper.signIn()).call('postuserbank')) as { card_number: string }[]
 
 const nickname = (page: Page) => top(page).getByPlaceholder('请输入昵称', { exact: true })
@@ -71,7 +71,7 @@ async function noToast(page: Page, text: string): Promise<void> {
   expect(await page.locator('.van-toast:visible').getByText(text, { exact: true }).count()).toBe(0)
 }
 
-describe('the account tab and the profile take the newest answer', () => {
+describe('the account tab, the profile and the address form take the newest answer', () => {
   it('the account tab shows the newer of two refreshes, whichever lands last', async () => {
     const page = await openPhone(browser, { signedIn: true, route: MY })
     await top(page).getByText('林小满', { exact: true }).waitFor()
@@ -104,6 +104,24 @@ describe('the account tab and the profile take the newest answer', () => {
     await reads.releaseAll()
     await expect.poll(() => avatarOf(page)).toContain(SEED_AVATAR)
     expect(await nickname(page).inputValue()).toBe('晚到不盖')
+    await page.close()
+  })
+
+  it('a late edited address fills the phone and leaves the contact the shopper typed, which is what is saved', async () => {
+    const page = await openSignedIn(browser, ADDRESS_LIST)
+    await addressRow(page, URUMQI).waitFor()
+    const details = await holdAnswers(page, 'PostAddressDetail')
+    await addressRow(page, URUMQI).getByText('编辑').click()
+    await expect.poll(() => routeOf(page)).toBe(ADDRESS_FORM)
+    await details.untilSent(1)
+    await fillContact(page, { receiver: '先填的人', house: URUMQI })
+    await details.releaseAll()
+    await expect.poll(() => top(page).getByPlaceholder('请输入手机号', { exact: true }).inputValue()).toBe('13800138000')
+    expect(await top(page).getByPlaceholder('请输入联系人', { exact: true }).inputValue()).toBe('先填的人')
+    await chooseRegion(page, '新疆维吾尔自治区', '乌鲁木齐市', '天山区')
+    await tapAndWait(page, '保存地址', ADDRESS_LIST)
+    await addressRow(page, URUMQI).getByText('先填的人 13800138000').waitFor()
+    expect((await heldAddresses()).filter((row) => row.address.includes(URUMQI)).map((row) => row.receiver)).toEqual(['先填的人'])
     await page.close()
   })
 })
