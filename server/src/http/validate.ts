@@ -1,5 +1,6 @@
 import type { Params } from './body.ts'
 import { refuse } from './envelope.ts'
+import { showsNothing } from '../../../src/common/utils/blank.ts'
 
 /**
  * Parameter checks. Each names the field in its Chinese message and throws a refusal before the handler changes
@@ -14,13 +15,10 @@ export function optionalText(params: Params, field: string, label: string, max =
   return value
 }
 
-/** Spaces and the characters that draw nothing (zero-width spaces, joiners, the byte-order mark). */
-const BLANK = /^[\s\p{Z}\p{Cf}]*$/u
-
 /** A text that shows nothing is as empty as one that holds nothing. */
 export function requiredText(params: Params, field: string, label: string, max = 200): string {
   const value = optionalText(params, field, label, max)
-  if (BLANK.test(value)) refuse(`${label}不能为空`)
+  if (showsNothing(value)) refuse(`${label}不能为空`)
   return value
 }
 

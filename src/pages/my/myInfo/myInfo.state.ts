@@ -10,20 +10,15 @@ import { useAppStateStore } from '@/common/store/appState'
 import type { UserInfo } from '@/common/store/userInfo'
 import { validate } from '@/common/validate'
 import { getUserDetailFunc } from '@/common/store/userDetail'
+import { showsNothing } from '@/common/utils/blank'
 
 export const NICKNAME_MAX = 7
 /** After "保存成功" the page goes back once the toast can be read; "保存" stays busy until it has left. */
 export const BACK_AFTER_SAVE = 800
 
-/**
- * Characters that draw nothing: blanks, control and format characters (zero-width spaces and joiners, the BOM, soft
- * hyphens), those Unicode says to leave unseen (variation selectors, Hangul fillers) and the blank Braille cell.
- */
-const INVISIBLE = /^[\s\p{Z}\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}\u2800]*$/u
-
 /** The first thing wrong with a nickname, or '' when it may be saved; one that shows nothing counts as empty. */
 export function nicknameProblem(nickname: string): string {
-  if (!validate(nickname, 'require') || INVISIBLE.test(nickname)) return '请输入昵称'
+  if (showsNothing(nickname)) return '请输入昵称'
   if (!validate(nickname, 'length', `1,${NICKNAME_MAX}`)) return '昵称最多7个字符'
   return ''
 }
