@@ -10,7 +10,7 @@ vi.mock('../api/http', () => {
   return { http: { get: send, post: send } }
 })
 vi.mock('../messageToast', () => ({ MessageToast: { info: (t: string) => toast(t) } }))
-vi.mock('@/platform/pages', () => ({ onReachBottom: () => {} }))
+vi.mock('@/platform/pages', () => ({ onReachBottom: () => {}, onUnload: () => {} }))
 
 const { PagingListMixin } = await import('./PagingListMixin')
 const flush = () => new Promise((r) => setTimeout(r, 0))

@@ -4,6 +4,7 @@ import { onReachBottom } from '@/platform/pages'
 import { http } from '../api/http'
 import { isSuccess } from '../api/api'
 import { MessageToast } from '../messageToast'
+import { useLatest } from '../page/latest'
 
 export interface PagingList<Row> {
   /** The API path of the list's key (an `apiUrls` entry). */
@@ -43,21 +44,22 @@ export function PagingListMixin<Row = Record<string, unknown>>(): PagingList<Row
   const pagingListNoListData = ref(false)
   const listDataLength = ref(0)
   const isLoadInit = ref(false)
-  let generation = 0
+  // A restart makes the page on its way stale, and so does leaving the page.
+  const loads = useLatest()
   let page = 0
   let inFlight = false
 
   const pagingListPostData = () => pagingListPostDataContent.value
 
   async function load(): Promise<void> {
+    const current = loads.begin()
     if (!minixPagingListsApi.value) return
-    const ticket = generation
     const rows = listData.value
     inFlight = true
     const data = { ...pagingListPostData(), page: page + 1, pageNum: PAGE_SIZE }
     try {
       const res = await (pageingListApiMethod.value === 'post' ? http.post : http.get).call(http, minixPagingListsApi.value, data)
-      if (ticket !== generation) return
+      if (!current()) return
       if (!isSuccess(res.data.code)) {
         MessageToast.info(res.data.msg || '服务器错误!')
         return
@@ -70,7 +72,7 @@ export function PagingListMixin<Row = Record<string, unknown>>(): PagingList<Row
     } catch {
       // the client has shown what failed; the list stays as it was
     } finally {
-      if (ticket === generation) {
+      if (current()) {
         inFlight = false
         isLoadInit.value = false
         listDataLength.value = rows.length
@@ -80,7 +82,6 @@ export function PagingListMixin<Row = Record<string, unknown>>(): PagingList<Row
   }
 
   function pagingListToggle(): void {
-    generation++
     page = 0
     inFlight = false
     listData.value = []

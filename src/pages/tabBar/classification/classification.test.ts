@@ -10,7 +10,7 @@ import { initialSort, nextSort, sortArrows, type SortKey, type SortState } from 
 vi.mock('@/common/api/api', async (original) => ({ ...(await original<object>()), apiGet: vi.fn() }))
 vi.mock('@/common/api/http', () => ({ http: { get: vi.fn(), post: vi.fn() } }))
 vi.mock('@/common/messageToast', () => ({ MessageToast: { info: vi.fn() } }))
-vi.mock('@/platform/pages', () => ({ onReachBottom: vi.fn(), stopPullDownRefresh: vi.fn() }))
+vi.mock('@/platform/pages', () => ({ onReachBottom: vi.fn(), onUnload: vi.fn(), stopPullDownRefresh: vi.fn() }))
 
 type Outcome = Awaited<ReturnType<typeof apiGet>>
 const get = vi.mocked(apiGet)
