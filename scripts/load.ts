@@ -9,7 +9,7 @@
 // request failed or the memory grew by more than the limit below.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { readFileSync } from 'node:fs'
-import { createServer } from 'node:net'
+import { freePort } from './freePort'
 import { fileURLToPath } from 'node:url'
 
 const REQUESTS = 2000
@@ -23,14 +23,6 @@ const MEMORY_GROWTH_LIMIT_MB = 100
 const RUN_LIMIT_MS = 5 * 60 * 1000
 
 const root = fileURLToPath(new URL('..', import.meta.url))
-
-async function freePort(): Promise<number> {
-  const probe = createServer()
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve))
-  const { port } = probe.address() as { port: number }
-  await new Promise((resolve) => probe.close(resolve))
-  return port
-}
 
 function startServer(port: number): ChildProcess {
   const env = {

@@ -2,15 +2,7 @@
 import { spawn } from 'node:child_process'
 import { createServer, type Server } from 'node:net'
 import { describe, expect, it } from 'vitest'
-
-/** A port nothing listens on, found by asking the system for one. */
-async function freePort(): Promise<number> {
-  const probe = createServer()
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve))
-  const { port } = probe.address() as { port: number }
-  await new Promise((resolve) => probe.close(resolve))
-  return port
-}
+import { freePort } from './freePort'
 
 /** Whether any process of the group is still alive. */
 function groupAlive(group: number): boolean {

@@ -3,12 +3,16 @@ import { pathOfKey } from '../../server/src/app'
 import type { ApiKey } from '../../src/config/apiPaths'
 import { launchChromium, type Browser, type Page } from './support/chromium'
 import { DEMO_MOBILE, DEMO_PASSWORD, openPhone, resetServer, routeOf, staff, top } from './support/app'
-import { ORDER_DETAIL } from './support/checkout'
+import { ORDER_DETAIL, SEED_ORDERS } from './support/checkout'
 import { toastShows } from './support/signIn'
 import { SERVER_ORIGIN } from './support/ports'
 
 const ORDER_LIST = '/pages/order/orderList/orderList'
-const SEEDED = { shipping: 'LM000000000000000001', receiving: 'LM000000000000000002', completed: 'LM000000000000000003' }
+const SEEDED = {
+  shipping: SEED_ORDERS.shipping.order_sn,
+  receiving: SEED_ORDERS.receiving.order_sn,
+  completed: SEED_ORDERS.completed.order_sn,
+}
 
 let browser: Browser
 beforeAll(async () => {

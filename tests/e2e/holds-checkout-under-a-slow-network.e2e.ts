@@ -5,7 +5,7 @@ import { openPhone, resetServer, routeOf, top, userBalance } from './support/app
 import { cartRow, fillDemoCart, swipeOpen } from './support/cart'
 import { CASHIER, CONFIRM_ORDER, countRequests, priced, queryOf, Shopper } from './support/checkout'
 import { buyPopup, couponPopup, footer, GOODS_DETAIL, openGoods, SEED_GOODS } from './support/goods'
-import { delayAnswers, doubleTap, holdAnswers, pressBack } from './support/network'
+import { delayAnswers, doubleTap, holdAnswers, pressBack, recordToasts } from './support/network'
 import { toastShows } from './support/signIn'
 
 const HOME = '/pages/tabBar/home/home'
@@ -23,21 +23,6 @@ beforeEach(resetServer)
 
 /** How many instances of a pushed page stand in the stack (hidden ones included). */
 const standing = (page: Page, route: string) => page.locator(`.lomarin-page[data-route="${route}"]`).count()
-
-/** Every toast text shown from now on, also those that come and go between two looks. */
-async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const w = window as unknown as { toastsSeen: string[] }
-    w.toastsSeen = []
-    new MutationObserver(() => {
-      for (const toast of document.querySelectorAll('.van-toast:not(.van-toast--loading) .van-toast__text')) {
-        const text = toast.textContent ?? ''
-        if (text && w.toastsSeen.at(-1) !== text) w.toastsSeen.push(text)
-      }
-    }).observe(document.body, { subtree: true, childList: true, characterData: true })
-  })
-  return () => page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen)
-}
 
 /** The demo user's orders as the server holds them, newest first. */
 async function ordersHeld(shopper: Shopper): Promise<{ order_sn: string; address: string; paystate: number }[]> {

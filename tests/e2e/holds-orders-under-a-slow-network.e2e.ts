@@ -5,8 +5,8 @@ import { pathOfKey } from '../../server/src/app'
 import type { ApiKey } from '../../src/config/apiPaths'
 import { launchChromium, type Browser } from './support/chromium'
 import { openPhone, pullDown, resetServer, routeOf, top } from './support/app'
-import { ORDER_DETAIL, Shopper } from './support/checkout'
-import { delayAnswers, doubleTap, holdAnswers, pressBack, UPLOAD } from './support/network'
+import { ORDER_DETAIL, SEED_ORDERS, Shopper } from './support/checkout'
+import { delayAnswers, doubleTap, holdAnswers, pressBack, recordToasts, UPLOAD } from './support/network'
 import { toastShows } from './support/signIn'
 
 const ORDER_LIST = '/pages/order/orderList/orderList'
@@ -14,10 +14,7 @@ const REVIEW_FORM = '/pages/evaluate/toEvaluate/toEvaluate'
 const APPLICATION = '/pages/afterSales/toAfterSales/toAfterSales'
 const AFTER_SALE = '/pages/afterSales/toBeReturned/toBeReturned'
 const PICTURE = fileURLToPath(new URL('../../public/static/images/8.png', import.meta.url))
-/** Seeded orders of the demo user, each of one line whose id is the order's. */
-const SHIPPING = { line: 1, order_sn: 'LM000000000000000001' }
-const RECEIVING = { line: 2, order_sn: 'LM000000000000000002' }
-const COMPLETED = { line: 3, order_sn: 'LM000000000000000003' }
+const { shipping: SHIPPING, receiving: RECEIVING, completed: COMPLETED } = SEED_ORDERS
 
 let browser: Browser
 beforeAll(async () => {
@@ -37,24 +34,6 @@ async function placeOrder(shopper: Shopper): Promise<string> {
   const address = (await shopper.call('getdefAddress', {}, 'GET')) as { id: number }
   const placed = await shopper.call('postCartPlaceAnOrder', { address_id: address.id, ids: String(cartId), user_coupon_id: '', memo: '', type: 0 })
   return (placed as { order_sn: string }).order_sn
-}
-
-/** Every toast text shown from now on, also those that come and go between two looks, each once as it appears. */
-async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const w = window as unknown as { toastsSeen: string[] }
-    w.toastsSeen = []
-    // Several toasts may stand at once while one fades: each is counted by what it shows, not by the look.
-    const shown = new WeakMap<Element, string>()
-    new MutationObserver(() => {
-      for (const toast of document.querySelectorAll('.van-toast:not(.van-toast--loading) .van-toast__text')) {
-        const text = toast.textContent ?? ''
-        if (text && shown.get(toast) !== text) w.toastsSeen.push(text)
-        shown.set(toast, text)
-      }
-    }).observe(document.body, { subtree: true, childList: true, characterData: true })
-  })
-  return () => page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen)
 }
 
 /** How many instances of a pushed page stand in the stack (hidden ones included). */

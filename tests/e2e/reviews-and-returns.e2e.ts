@@ -5,6 +5,7 @@ import type { ApiKey } from '../../src/config/apiPaths'
 import { launchChromium, type Browser, type Page } from './support/chromium'
 import { DEMO_MOBILE, DEMO_PASSWORD, loadRoute, openPhone, resetServer, routeOf, staff, top } from './support/app'
 import { SERVER_ORIGIN } from './support/ports'
+import { SEED_ORDERS } from './support/checkout'
 import { toastShows } from './support/signIn'
 
 const REVIEW_FORM = '/pages/evaluate/toEvaluate/toEvaluate'
@@ -13,9 +14,7 @@ const AFTER_SALE = '/pages/afterSales/toBeReturned/toBeReturned'
 const ELIGIBLE = '/pages/afterSales/afterSalesList/afterSalesList'
 const HOME = '/pages/tabBar/home/home'
 const PICTURE = fileURLToPath(new URL('../../public/static/images/8.png', import.meta.url))
-/** Seeded orders of the demo user, each of one line whose id is the order's. */
-const UNSHIPPED = { line: 1, order_sn: 'LM000000000000000001' }
-const SHIPPED = { line: 2, order_sn: 'LM000000000000000002' }
+const { shipping: UNSHIPPED, receiving: SHIPPED } = SEED_ORDERS
 
 let browser: Browser
 beforeAll(async () => {

@@ -10,6 +10,13 @@ export const CASHIER = '/pages/goods/offerPay/offerPay'
 export const PAY_RESULT = '/pages/play/playInfo/playInfo'
 export const ORDER_DETAIL = '/pages/order/toGoods/toGoods'
 
+/** The demo user's seeded orders, each of one line whose id is the order's: paid, shipped, received. */
+export const SEED_ORDERS = {
+  shipping: { line: 1, order_sn: 'LM000000000000000001' },
+  receiving: { line: 2, order_sn: 'LM000000000000000002' },
+  completed: { line: 3, order_sn: 'LM000000000000000003' },
+} as const
+
 /** A shopper talking to the stand-in server directly, as the app would: to set the scene and to check it. */
 export class Shopper {
   private constructor(private readonly token: string) {}

@@ -104,3 +104,23 @@ export async function doubleTap(page: Page, selector: string, gapMs = 150): Prom
 export async function pressBack(page: Page): Promise<void> {
   await page.goBack({ waitUntil: 'commit' }).catch(() => {})
 }
+
+/**
+ * Starts noting every toast the app shows, in order; the returned reader answers what has been seen so far. Several
+ * toasts may stand at once while one fades: each is counted by what it shows, not by the look.
+ */
+export async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { toastsSeen: string[] }
+    w.toastsSeen = []
+    const shown = new WeakMap<Element, string>()
+    new MutationObserver(() => {
+      for (const toast of document.querySelectorAll('.van-toast:not(.van-toast--loading) .van-toast__text')) {
+        const text = toast.textContent ?? ''
+        if (text && shown.get(toast) !== text) w.toastsSeen.push(text)
+        shown.set(toast, text)
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true })
+  })
+  return () => page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen)
+}
