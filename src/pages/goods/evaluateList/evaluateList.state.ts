@@ -5,6 +5,7 @@ import { MessageToast } from '@/common/messageToast'
 import { PagingListMixin } from '@/common/mixins/PagingListMixin'
 import { queryText } from '@/common/order/query'
 import type { PageQuery } from '@/platform/pages'
+import { useLatest } from '@/common/page/latest'
 import {
   emptyTypeCount, readComment, readTypeCount, type CommentTypeCount,
 } from '@/pages/goods/goodsDetail/goodsDetail.records'
@@ -33,9 +34,13 @@ export function useEvaluateList() {
     paging.pagingListToggle()
   }
 
+  const countLoads = useLatest()
+
   async function typeCountFunc(): Promise<void> {
+    const current = countLoads.begin()
     try {
       const r = await apiPost('postcommenttypeCount', { goods_id: state.id })
+      if (!current()) return
       if (r.ok) state.typeCount = readTypeCount(r.data)
       else MessageToast.info(r.msg)
     } catch {

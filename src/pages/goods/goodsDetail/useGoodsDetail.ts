@@ -24,6 +24,7 @@ export function useGoodsDetail() {
   // One guard for the purchase, the favourite switch and the coupon claim: while one runs the others send nothing.
   const submit = useSubmit({ flag: toRef(state, 'loading') })
   const goodsLoads = useLatest()
+  const countLoads = useLatest()
   const purchase = useGoodsPurchase(state, submit)
   const delivery = useDeliveryAddress(state)
   const kind = computed(() => kindOf(state.type))
@@ -50,7 +51,9 @@ export function useGoodsDetail() {
 
   const commenttypeCountFunc = () =>
     runLoad(state, async () => {
+      const current = countLoads.begin()
       const r = await apiPost('postcommenttypeCount', { goods_id: state.id })
+      if (!current()) return
       if (!r.ok) return MessageToast.info(r.msg)
       state.typeCount = readTypeCount(r.data)
     })

@@ -4,6 +4,7 @@ import { apiUrls } from '@/common/api/apiUrls'
 import { MessageToast } from '@/common/messageToast'
 import { PagingListMixin } from '@/common/mixins/PagingListMixin'
 import { readRecord, readText } from '@/common/utils/read'
+import { useLatest } from '@/common/page/latest'
 
 /** How many friends the user has and who invited the user (empty when nobody did). */
 export interface TeamSummary {
@@ -40,9 +41,13 @@ export function useMyTeam() {
   const rows = computed(() => paging.listData.value.map(readTeamMember))
   const summary = reactive<TeamSummary>({ totalNum: '', nickname: '' })
 
+  const summaryLoads = useLatest()
+
   async function postMyTeamFunc(): Promise<void> {
+    const current = summaryLoads.begin()
     try {
       const r = await apiPost('postMyTeam', {})
+      if (!current()) return
       if (r.ok) Object.assign(summary, readTeamSummary(r.data))
       else MessageToast.info(r.msg)
     } catch {

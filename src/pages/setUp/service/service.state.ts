@@ -4,6 +4,7 @@ import { MessageToast } from '@/common/messageToast'
 import { callMobile } from '@/common/page/pageOps'
 import { product_host } from '@/config'
 import { readRecord, readText } from '@/common/utils/read'
+import { useLatest } from '@/common/page/latest'
 
 export interface ServiceInfo {
   service_image: string
@@ -29,9 +30,13 @@ export function useService() {
   const info = reactive<ServiceInfo>({ service_image: '', service_desc: '', service_number: '' })
   const picture = computed(() => servicePicture(product_host, info.service_image))
 
+  const infoLoads = useLatest()
+
   async function postServiceInfoFunc(): Promise<void> {
+    const current = infoLoads.begin()
     try {
       const r = await apiGet('postServiceInfo')
+      if (!current()) return
       if (r.ok) Object.assign(info, readServiceInfo(r.data))
       else MessageToast.info(r.msg)
     } catch {

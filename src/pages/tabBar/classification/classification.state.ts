@@ -7,6 +7,7 @@ import { stopPullDownRefresh } from '@/platform/pages'
 import { readId, readList, readRecord, readText } from '@/common/utils/read'
 import { readGoodsList } from '@/pages/tabBar/home/goodsList'
 import { initialSort, nextSort, type SortKey } from './sortBar'
+import { useLatest } from '@/common/page/latest'
 
 /** One goods category; `image` and `childlist` serve the points mall. */
 export interface Category {
@@ -53,9 +54,13 @@ export function useClassification() {
     paging.pagingListToggle()
   }
 
+  const categoryLoads = useLatest()
+
   async function getGoodstypeOneFunc(): Promise<void> {
+    const current = categoryLoads.begin()
     try {
       const r = await apiGet('getGoodstypeOne', { category_mode: 2 })
+      if (!current()) return
       if (!r.ok) return MessageToast.info(r.msg)
       state.goodstypeOne = readCategories(r.data)
       const first = state.goodstypeOne[0]
