@@ -13,6 +13,7 @@ import type { ApiKey } from '../../src/config/apiPaths'
 const MY = '/pages/tabBar/my/my'
 const WITHDRAWAL = '/pages/balance/withdrawal/withdrawal'
 const FEEDBACK = '/pages/setUp/feedback/feedback'
+const SET_LIST = '/pages/setUp/setList/setList'
 const LEDGER = '/pages/balance/myBalance/myBalance'
 const RECHARGE = '/pages/balance/recharge/recharge'
 const CUSTOM = '/pages/balance/customizeRecharge/customizeRecharge'
@@ -85,6 +86,28 @@ describe('money and forms on a slow network', () => {
     expect(sent).toHaveLength(1)
     const held = (await (await Shopper.signIn()).call('myFeedback', { user_type: '1', page: 1, pageNum: 15 })) as { data: { body: string; thumb: string[] }[] }
     expect(held.data.filter((row) => row.body === '订单页偶尔白屏').map((row) => row.thumb.length)).toEqual([1])
+    await page.close()
+  })
+
+  it('back pressed while feedback is sent: it is kept, and the page opened from the account tab meanwhile stays', async () => {
+    const page = await openPhone(browser, { signedIn: true, route: MY })
+    await top(page).getByText('意见反馈', { exact: true }).click()
+    await expect.poll(() => routeOf(page)).toBe(FEEDBACK)
+    await top(page).getByPlaceholder('问题描述的越详细，有助于我们更快的解决问题').fill('走了也要收到')
+    await top(page).getByPlaceholder('请输入电话').fill('13912345678')
+    const answers = await holdAnswers(page, 'postuserfeedback')
+    await top(page).getByText('提交', { exact: true }).click()
+    await answers.untilSent(1)
+    await pressBack(page)
+    await expect.poll(() => routeOf(page)).toBe(MY)
+    await top(page).getByText('设置', { exact: true }).click()
+    await expect.poll(() => routeOf(page)).toBe(SET_LIST)
+    await answers.releaseAll()
+    // Well past the form's delayed back: nothing of the form that has gone may act on the settings page.
+    await page.waitForTimeout(1200)
+    expect(await routeOf(page)).toBe(SET_LIST)
+    const held = (await (await Shopper.signIn()).call('myFeedback', { user_type: '1', page: 1, pageNum: 15 })) as { data: { body: string }[] }
+    expect(held.data.filter((row) => row.body === '走了也要收到')).toHaveLength(1)
     await page.close()
   })
 })
