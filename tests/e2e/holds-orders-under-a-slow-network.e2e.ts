@@ -1,4 +1,3 @@
-import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { pathOfKey } from '../../server/src/app'
@@ -8,12 +7,12 @@ import { openPhone, pullDown, resetServer, routeOf, top } from './support/app'
 import { ORDER_DETAIL, SEED_ORDERS, Shopper } from './support/checkout'
 import { delayAnswers, doubleTap, holdAnswers, pressBack, recordToasts, UPLOAD } from './support/network'
 import { toastShows } from './support/signIn'
+import { addPhoto, choose } from './support/forms'
 
 const ORDER_LIST = '/pages/order/orderList/orderList'
 const REVIEW_FORM = '/pages/evaluate/toEvaluate/toEvaluate'
 const APPLICATION = '/pages/afterSales/toAfterSales/toAfterSales'
 const AFTER_SALE = '/pages/afterSales/toBeReturned/toBeReturned'
-const PICTURE = fileURLToPath(new URL('../../public/static/images/8.png', import.meta.url))
 const { shipping: SHIPPING, receiving: RECEIVING, completed: COMPLETED } = SEED_ORDERS
 
 let browser: Browser
@@ -51,23 +50,6 @@ async function detailFromList(page: Page, order_sn: string): Promise<void> {
   await card(page, order_sn).click()
   await expect.poll(() => routeOf(page)).toBe(ORDER_DETAIL)
   await top(page).locator('.detail__state').filter({ hasText: /\S/ }).waitFor()
-}
-
-/** Chooses one picture through the album, answering the first-use explanation. */
-async function addPhoto(page: Page, tile: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser')
-  await top(page).locator(tile).click()
-  await page.locator('.van-dialog:visible').getByText('确定', { exact: true }).click()
-  await (await chooser).element().setInputFiles(PICTURE)
-}
-
-/** Opens a selector row, taps an option and confirms it. */
-async function choose(page: Page, hint: string, option: string): Promise<void> {
-  await top(page).getByText(hint, { exact: true }).click()
-  const picker = page.locator('.van-popup--bottom:visible')
-  await picker.locator('.van-picker-column__item').getByText(option, { exact: true }).click()
-  await picker.getByText('确认', { exact: true }).click()
-  await top(page).getByText(hint, { exact: true }).waitFor({ state: 'detached' })
 }
 
 /** The bodies the app posts to a key, as sent. */

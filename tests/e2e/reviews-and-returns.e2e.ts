@@ -1,19 +1,18 @@
-import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { pathOfKey } from '../../server/src/app'
 import type { ApiKey } from '../../src/config/apiPaths'
-import { launchChromium, type Browser, type Page } from './support/chromium'
+import { launchChromium, type Browser } from './support/chromium'
 import { DEMO_MOBILE, DEMO_PASSWORD, loadRoute, openPhone, resetServer, routeOf, staff, top } from './support/app'
 import { SERVER_ORIGIN } from './support/ports'
 import { SEED_ORDERS } from './support/checkout'
 import { toastShows } from './support/signIn'
+import { addPhoto, choose } from './support/forms'
 
 const REVIEW_FORM = '/pages/evaluate/toEvaluate/toEvaluate'
 const APPLICATION = '/pages/afterSales/toAfterSales/toAfterSales'
 const AFTER_SALE = '/pages/afterSales/toBeReturned/toBeReturned'
 const ELIGIBLE = '/pages/afterSales/afterSalesList/afterSalesList'
 const HOME = '/pages/tabBar/home/home'
-const PICTURE = fileURLToPath(new URL('../../public/static/images/8.png', import.meta.url))
 const { shipping: UNSHIPPED, receiving: SHIPPED } = SEED_ORDERS
 
 let browser: Browser
@@ -39,23 +38,6 @@ async function asShopper(): Promise<(key: ApiKey, fields?: Record<string, string
   const signedIn = await send('post5c78dbfd977cf', { account: DEMO_MOBILE, account_type: 'mobile', password: DEMO_PASSWORD })
   const token = (signedIn.userinfo as { user_token: string }).user_token
   return (key, fields) => send(key, fields, token)
-}
-
-/** Chooses one picture through the album, answering the first-use explanation. */
-async function addPhoto(page: Page, tile: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser')
-  await top(page).locator(tile).click()
-  await page.locator('.van-dialog:visible').getByText('确定', { exact: true }).click()
-  await (await chooser).element().setInputFiles(PICTURE)
-}
-
-/** Opens a selector row, taps an option and confirms it. */
-async function choose(page: Page, hint: string, option: string): Promise<void> {
-  await top(page).getByText(hint, { exact: true }).click()
-  const picker = page.locator('.van-popup--bottom:visible')
-  await picker.locator('.van-picker-column__item').getByText(option, { exact: true }).click()
-  await picker.getByText('确认', { exact: true }).click()
-  await top(page).getByText(hint, { exact: true }).waitFor({ state: 'detached' })
 }
 
 describe('reviews and returns', () => {
