@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue'
+import { ref, watch, type Ref } from 'vue'
 
 /** A popup's closing movement ends well within this; a popup that never says so must not hold a page forever. */
 export const POPUP_CLOSE_MS = 600
@@ -12,24 +12,39 @@ export interface PopupControl {
   closed(): void
 }
 
-/** Open and close of one popup, shown by `shown` (the page's own flag when it has one). */
+/**
+ * Open and close of one popup, shown by `shown` (the page's own flag when it has one). Every close is followed to its
+ * end, also one the shopper made with a tap on the mask while a send was under way.
+ */
 export function usePopup(shown: Ref<boolean> = ref(false)): PopupControl {
-  const waiting: (() => void)[] = []
-  const settle = () => waiting.splice(0).forEach((done) => done())
+  let closing: Promise<void> | undefined
+  let finish = () => {}
+
+  watch(
+    shown,
+    (now, before) => {
+      if (now) return finish()
+      if (!before) return
+      closing = new Promise<void>((resolve) => {
+        const timer = setTimeout(() => finish(), POPUP_CLOSE_MS)
+        finish = () => {
+          clearTimeout(timer)
+          closing = undefined
+          finish = () => {}
+          resolve()
+        }
+      })
+    },
+    { flush: 'sync' },
+  )
+
   return {
     shown,
     open: () => void (shown.value = true),
     close() {
-      if (!shown.value && !waiting.length) return Promise.resolve()
       shown.value = false
-      return new Promise<void>((resolve) => {
-        const timer = setTimeout(settle, POPUP_CLOSE_MS)
-        waiting.push(() => {
-          clearTimeout(timer)
-          resolve()
-        })
-      })
+      return closing ?? Promise.resolve()
     },
-    closed: settle,
+    closed: () => finish(),
   }
 }

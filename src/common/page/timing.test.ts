@@ -161,6 +161,26 @@ describe('a submit acts once', () => {
     vi.useRealTimers()
   })
 
+  it('a close the shopper made on the mask while the send ran is awaited to its end too', async () => {
+    vi.useFakeTimers()
+    const popup = usePopup()
+    popup.open()
+    let answer = () => {}
+    const guard = useSubmit()
+    void guard.run(async () => {
+      await new Promise<void>((resolve) => (answer = resolve))
+      await popup.close()
+    })
+    popup.shown.value = false
+    answer()
+    await settled()
+    expect(guard.busy.value).toBe(true)
+    popup.closed()
+    await settled()
+    expect(guard.busy.value).toBe(false)
+    vi.useRealTimers()
+  })
+
   it('a popup that never reports its close frees the page after a while', async () => {
     vi.useFakeTimers()
     const popup = usePopup()
