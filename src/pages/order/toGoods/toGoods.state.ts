@@ -1,5 +1,5 @@
 import { formatTimestamp, numeric, type OrderDetail, type OrderGoods } from '@/common/order/orderDetail'
-import { derivedOrderState, saleStateText } from '@/common/order/orderStates'
+import { saleStateText } from '@/common/order/orderStates'
 import { isPointsOrder } from '@/common/order/purchaseKind'
 
 export const AFTER_SALES_FORM = '/pages/afterSales/toAfterSales/toAfterSales'
@@ -22,9 +22,22 @@ const SALE_TONE: Record<number, TagTone> = { 1: 'pending', 2: 'pending', 3: 'fin
 type LineOrder = Pick<OrderDetail, 'order_type' | 'orderstate' | 'paystate' | 'shippingstate'>
 
 /**
- * The after-sale tags of a line, left to right. A refund is offered only while the order awaits shipment (open and
- * paid): an unpaid, cancelled or expired order has nothing to refund. A received order offers no new request and no
- * withdrawal; a points order offers nothing at all.
+ * A line without a request may be asked for while its order is paid and open, or already in after-sales for its
+ * other lines (the server takes those requests too); an unpaid, cancelled, expired or completed order has nothing to
+ * ask for. Before shipment the request is a refund, after it an after-sale application.
+ */
+function takesNewRequest(order: LineOrder): boolean {
+  return numeric(order.paystate) === 1 && [0, 4].includes(numeric(order.orderstate))
+}
+
+const NEW_REQUEST: Record<number, LineTag> = {
+  0: { text: '申请退款', tone: 'action', action: 'refund' },
+  1: { text: '申请售后', tone: 'action', action: 'apply' },
+}
+
+/**
+ * The after-sale tags of a line, left to right. A received order offers no new request and no withdrawal; a points
+ * order offers nothing at all.
  */
 export function lineTags(line: Pick<OrderGoods, 'salestate'>, order: LineOrder): LineTag[] {
   if (isPointsOrder(order.order_type)) return []
@@ -34,8 +47,7 @@ export function lineTags(line: Pick<OrderGoods, 'salestate'>, order: LineOrder):
   const tags: LineTag[] = []
   const text = saleStateText(line.salestate, order.order_type)
   if (text) tags.push(sale === 6 ? { text, tone: 'action', action: 'apply' } : { text, tone: SALE_TONE[sale] })
-  if (sale === 0 && shipping === 1) tags.push({ text: '申请售后', tone: 'action', action: 'apply' })
-  if (sale === 0 && derivedOrderState(order) === 'awaitingShipment') tags.push({ text: '申请退款', tone: 'action', action: 'refund' })
+  if (sale === 0 && takesNewRequest(order) && NEW_REQUEST[shipping]) tags.push({ ...NEW_REQUEST[shipping] })
   if (pending && shipping === 1) tags.push({ text: '撤销售后', tone: 'action', action: 'withdraw' })
   if (pending && shipping === 0) tags.push({ text: '撤销退款', tone: 'action', action: 'withdraw' })
   if ((pending || sale === 6) && shipping !== 0) tags.push({ text: '查看售后', tone: 'detail', action: 'view' })

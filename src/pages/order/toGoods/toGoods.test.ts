@@ -56,16 +56,24 @@ describe('the after-sale tags of a line', () => {
     expect(lineTags({ salestate }, { ...OPEN_PAID, shippingstate, order_type }).map((tag) => tag.text)).toEqual(texts)
   })
 
-  it.each<[string, string[], StateField, StateField]>([
-    ['awaiting shipment', ['申请退款'], 0, 1],
-    ['awaiting shipment, its states as texts', ['申请退款'], '0', '1'],
-    ['unpaid', [], 0, 0],
-    ['cancelled', [], 1, 0],
-    ['expired', [], 2, 0],
-    ['paid but in after-sales for another line', [], 4, 1],
-    ['paid and completed', [], 3, 1],
-  ])('an unshipped line without a request, order %s: %j', (_case, texts, orderstate, paystate) => {
-    expect(lineTags({ salestate: 0 }, { orderstate, paystate, shippingstate: 0, order_type: 0 }).map((tag) => tag.text)).toEqual(texts)
+  it.each<[string, StateField, StateField, StateField, string[]]>([
+    // the order, its orderstate, paystate and shippingstate → the tags of its line that has no request
+    ['awaiting shipment', 0, 1, 0, ['申请退款']],
+    ['awaiting shipment, its states as texts', '0', '1', '0', ['申请退款']],
+    ['unshipped, in after-sales for another line', 4, 1, 0, ['申请退款']],
+    ['unshipped, in after-sales, its states as texts', '4', '1', '0', ['申请退款']],
+    ['awaiting receipt', 0, 1, 1, ['申请售后']],
+    ['shipped, in after-sales for another line', 4, 1, 1, ['申请售后']],
+    ['received, in after-sales for another line', 4, 1, 2, []],
+    ['unpaid', 0, 0, 0, []],
+    ['in after-sales but unpaid', 4, 0, 0, []],
+    ['cancelled', 1, 0, 0, []],
+    ['cancelled, shipped', 1, 1, 1, []],
+    ['expired', 2, 0, 0, []],
+    ['completed, unshipped', 3, 1, 0, []],
+    ['completed, shipped', 3, 1, 1, []],
+  ])('a line without a request, order %s: %j', (_case, orderstate, paystate, shippingstate, texts) => {
+    expect(lineTags({ salestate: 0 }, { orderstate, paystate, shippingstate, order_type: 0 }).map((tag) => tag.text)).toEqual(texts)
   })
 
   it.each<[StateField, string]>([
