@@ -26,8 +26,9 @@ const get = (key: 'getOrdrDetail' | 'getOrderAftersale' | 'getOrderGoodsDetail',
   mall.call(key, fields, { token: as, method: 'GET' })
 const order = async (order_sn: string) =>
   (await get('getOrdrDetail', { order_sn })).data as { orderstate: number; status_text: string; order_goods: { salestate: number }[] }
-const staff = (path: 'approve' | 'refuse', id: number) =>
-  mall.request(`/__test/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ id }) })
+const staff = (path: 'approve' | 'refuse' | 'ship', fields: { id: number } | { order_sn: string }) =>
+  mall.request(`/__test/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(fields) })
+const balance = () => mall.store.users.find((user) => user.id === 1)!.moneyCents
 
 describe('asking for after-sales', () => {
   it('keeps the full application and shows it back on the line', async () => {
@@ -85,10 +86,13 @@ describe('asking for after-sales', () => {
 })
 
 describe('the refund of a line', () => {
+  /** Goods, SKU and quantity of a line to buy. */
+  type Ordered = [number, number | '', number?]
+
   /** Places and pays an order of the lines (goods and SKU) with the coupon the demo user holds or claims. */
-  async function paidOrder(lines: [number, number | ''][], coupon: 'held' | 'claimed' | 'none') {
-    for (const [goods_id, goods_sku_id] of lines) {
-      await mall.call('postaddCart', { goods_id, goods_sku_id, nums: 1, sceneval: 1, type: 0 }, { token })
+  async function paidOrder(lines: Ordered[], coupon: 'held' | 'claimed' | 'none') {
+    for (const [goods_id, goods_sku_id, nums = 1] of lines) {
+      await mall.call('postaddCart', { goods_id, goods_sku_id, nums, sceneval: 1, type: 0 }, { token })
     }
     const ids = mall.store.cart.filter((line) => line.userId === 1).map((line) => line.id).join(',')
     if (coupon === 'claimed') await mall.call('getNeckCoupon', { id: 3 }, { token })
@@ -99,13 +103,20 @@ describe('the refund of a line', () => {
     return mall.store.orders.find((placed) => placed.orderSn === order_sn)!
   }
 
-  it.each<[string, [number, number | ''][], 'held' | 'claimed' | 'none', string[]]>([
+  it.each<[string, Ordered[], 'held' | 'claimed' | 'none', string[]]>([
     ['is its price without a coupon', [[4, '']], 'none', ['19.90']],
+    ['counts every piece of the line', [[4, '', 3]], 'none', ['59.70']],
     ['is what was paid for it, the coupon deducted', [[4, '']], 'held', ['14.90']],
     ['shares the coupon between lines by their prices, to the cent', [[4, ''], [10, '']], 'held', ['17.05', '12.85']],
     ['deducts a goods coupon only from the goods it names', [[3, 3001], [4, '']], 'claimed', ['269.00', '19.90']],
   ])('%s', async (_case, lines, coupon, refunds) => {
     const placed = await paidOrder(lines, coupon)
+    // Each line tells beforehand what its refund will give back, in the order and on its own.
+    const lineRefunds = async () => ((await get('getOrdrDetail', { order_sn: placed.orderSn })).data as { order_goods: { refund: string }[] }).order_goods
+    expect((await lineRefunds()).map((line) => line.refund)).toEqual(refunds)
+    for (const [at, line] of placed.lines.entries()) {
+      expect((await get('getOrderGoodsDetail', { id: line.id })).data).toMatchObject({ refund: refunds[at] })
+    }
     const shown: string[] = []
     for (const line of placed.lines) {
       expect(await refund({ id: line.id, type: 1 })).toMatchObject({ code: 1 })
@@ -135,22 +146,38 @@ describe('after a request', () => {
     expect(await order(UNSHIPPED.order_sn)).toMatchObject({ orderstate: 4, order_goods: [{ salestate: 0 }, { salestate: 2 }] })
   })
 
-  it.each<[string, 'approve' | 'refuse', number, number, string]>([
-    ['approves a refund', 'approve', 1, 4, '已同意'],
-    ['approves a return', 'approve', 2, 5, '已同意'],
-    ['refuses a request', 'refuse', 2, 6, '已拒绝'],
-  ])("the mall's staff %s", async (_case, decision, type, salestate, text) => {
+  it.each<[string, 'approve' | 'refuse', number, number, string, number]>([
+    ['approves a refund', 'approve', 1, 4, '已同意', 6800],
+    ['approves a return', 'approve', 2, 5, '已同意', 6800],
+    ['refuses a request', 'refuse', 2, 6, '已拒绝', 0],
+  ])("the mall's staff %s, paying back what the record counts", async (_case, decision, type, salestate, text, credited) => {
     await refund(application(SHIPPED.id, { type }))
-    expect(await staff(decision, SHIPPED.id)).toMatchObject({ code: 1 })
+    const before = balance()
+    expect(await staff(decision, { id: SHIPPED.id })).toMatchObject({ code: 1 })
+    expect(balance() - before).toBe(credited)
     expect((await order(SHIPPED.order_sn)).order_goods[0].salestate).toBe(salestate)
     expect((await get('getOrderAftersale', { id: SHIPPED.id })).data).toMatchObject({ status_text: text })
     expect(await withdraw(2, SHIPPED.id)).toMatchObject({ code: 0 })
-    expect(await staff(decision, SHIPPED.id)).toMatchObject({ code: 0, msg: '没有待审核的售后申请' })
+    expect(await staff(decision, { id: SHIPPED.id })).toMatchObject({ code: 0, msg: '没有待审核的售后申请' })
+  })
+
+  it.each<[string, (line: number) => Promise<unknown>, number[], number, string]>([
+    // how line 1's request ends, the lines asked for, the order state then, what shipping it answers
+    ['withdrawn', (line) => withdraw(1, line), [UNSHIPPED.id], 0, '已发货'],
+    ['refused', (line) => staff('refuse', { id: line }), [UNSHIPPED.id], 0, '已发货'],
+    ['refused while the other line is asked for', (line) => staff('refuse', { id: line }), [UNSHIPPED.id, 77], 4, '订单不是待发货状态'],
+  ])('a request on one line of two %s: the order can ship once no request is left', async (_case, end, asked, orderstate, shipped) => {
+    const first = mall.store.orders[0]
+    first.lines.push({ ...first.lines[0], id: 77 })
+    for (const id of asked) expect(await refund({ id, type: 1 })).toMatchObject({ code: 1 })
+    await end(UNSHIPPED.id)
+    expect((await order(UNSHIPPED.order_sn)).orderstate).toBe(orderstate)
+    expect(await staff('ship', { order_sn: UNSHIPPED.order_sn })).toMatchObject({ msg: shipped })
   })
 
   it('a refused line may be asked for again', async () => {
     await refund(application(SHIPPED.id))
-    await staff('refuse', SHIPPED.id)
+    await staff('refuse', { id: SHIPPED.id })
     expect(await refund(application(SHIPPED.id, { type: 1 }))).toMatchObject({ code: 1 })
     expect((await get('getOrderAftersale', { id: SHIPPED.id })).data).toMatchObject({ status: 1, type_text: '仅退款' })
   })

@@ -1,13 +1,13 @@
-import { fullUrl, type UserContext } from '../context.ts'
+import { fullUrl, type RequestContext, type UserContext } from '../context.ts'
 import { domainState } from '../domainState.ts'
 import { ok, refuse } from '../http/envelope.ts'
 import { publicRoute, userRoute, type KeyRoute, type PathRoute } from '../http/router.ts'
 import { MOBILE_PATTERN, oneOf, optionalText, requiredId } from '../http/validate.ts'
 import { unix, yuan } from '../format.ts'
 import { nextId, type MallStore, type Order, type OrderLine } from '../store.ts'
-import { couponDef } from './coupons.ts'
-import { orderLineAnswer, ownOrder } from './orders.ts'
+import { orderLineAnswer, ownOrder, paidForLine } from './orders.ts'
 import { uploadedPictures } from './uploads.ts'
+import { logMoney } from './wallet.ts'
 
 /** 1 pending (the only state that can be withdrawn), 2 approved, 3 refused, 4 withdrawn. */
 type AfterSaleStatus = 1 | 2 | 3 | 4
@@ -48,32 +48,13 @@ function ownLine(ctx: UserContext, lineId: number): { order: Order; line: OrderL
   refuse('订单商品不存在')
 }
 
-/**
- * What was paid for a line: its price less its share of the order's discount. The discount is shared by the lines
- * its coupon covered, in proportion to their prices, to the cent (largest remainders take the cents left over), so
- * the shares add up to the discount and no line refunds more than it cost.
- */
-export function paidForLine(store: MallStore, order: Order, line: OrderLine): number {
-  const price = (candidate: OrderLine) => candidate.unitPrice * candidate.nums
-  const own = order.userCouponId === null ? undefined : store.userCoupons.find((c) => c.id === order.userCouponId)
-  const goodsId = own ? couponDef(store, own).goodsId : null
-  const covered = order.lines.filter((candidate) => goodsId === null || candidate.goodsId === goodsId)
-  const total = covered.reduce((sum, candidate) => sum + price(candidate), 0)
-  if (order.discountCents === 0 || total === 0 || !covered.includes(line)) return price(line)
-  const exact = covered.map((candidate) => (order.discountCents * price(candidate)) / total)
-  const shares = exact.map(Math.floor)
-  let left = order.discountCents - shares.reduce((sum, share) => sum + share, 0)
-  const byRemainder = exact.map((value, at) => ({ at, rest: value - Math.floor(value) })).sort((a, b) => b.rest - a.rest)
-  for (const { at } of byRemainder) {
-    if (left <= 0) break
-    shares[at] += 1
-    left -= 1
-  }
-  return price(line) - shares[covered.indexOf(line)]
-}
-
 const pendingOf = (store: MallStore, lineId: number) =>
   records(store).find((record) => record.lineId === lineId && record.status === 1)
+
+/** Once no line of the order is asked for any more, the order is open again and can still ship. */
+function reopenWhenSettled(store: MallStore, order: Order): void {
+  if (!order.lines.some((line) => pendingOf(store, line.id))) order.orderstate = 0
+}
 
 function applicationOf(ctx: UserContext) {
   const { params, store, user } = ctx
@@ -124,7 +105,7 @@ function cancelApply(ctx: UserContext) {
   if (!line || !record) refuse('没有可撤销的售后申请')
   Object.assign(record, { status: 4, updatedAt: ctx.now })
   line.salestate = 0
-  if (!order.lines.some((other) => pendingOf(ctx.store, other.id))) order.orderstate = 0
+  reopenWhenSettled(ctx.store, order)
   return ok(null, '撤销成功')
 }
 
@@ -163,7 +144,7 @@ export const aftersalesRoutes: KeyRoute[] = [
 ]
 
 /** The staff's decision on the pending request of an order line (`id`). */
-function decide(path: 'approve' | 'refuse', settle: (record: AfterSale, line: OrderLine) => void): PathRoute {
+function decide(path: 'approve' | 'refuse', settle: (ctx: RequestContext, record: AfterSale, order: Order, line: OrderLine) => void): PathRoute {
   return {
     method: 'POST',
     path: `/__test/${path}`,
@@ -171,10 +152,11 @@ function decide(path: 'approve' | 'refuse', settle: (record: AfterSale, line: Or
     handle: (ctx) => {
       const lineId = requiredId(ctx.params, 'id', '订单商品ID')
       const record = pendingOf(ctx.store, lineId)
-      const line = ctx.store.orders.flatMap((order) => order.lines).find((candidate) => candidate.id === lineId)
-      if (!record || !line) refuse('没有待审核的售后申请')
-      settle(record, line)
+      const order = record && ctx.store.orders.find((candidate) => candidate.id === record.orderId)
+      const line = order?.lines.find((candidate) => candidate.id === lineId)
+      if (!record || !order || !line) refuse('没有待审核的售后申请')
       record.updatedAt = ctx.now
+      settle(ctx, record, order, line)
       return ok(null, STATUS_TEXT[record.status])
     },
   }
@@ -182,12 +164,16 @@ function decide(path: 'approve' | 'refuse', settle: (record: AfterSale, line: Or
 
 /** The mall's staff approving or refusing a request; mounted only when started for tests. */
 export const aftersalesTestRoutes: PathRoute[] = [
-  decide('approve', (record, line) => {
+  // An approved request pays the shopper back what the record counted, into their balance.
+  decide('approve', (ctx, record, _order, line) => {
     record.status = 2
     line.salestate = record.type === 2 ? 5 : 4
+    const user = ctx.store.users.find((candidate) => candidate.id === record.userId)
+    if (user) logMoney(ctx, user, '售后退款', record.refundCents)
   }),
-  decide('refuse', (record, line) => {
+  decide('refuse', (ctx, record, order, line) => {
     record.status = 3
     line.salestate = 6
+    reopenWhenSettled(ctx.store, order)
   }),
 ]

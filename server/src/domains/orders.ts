@@ -5,6 +5,7 @@ import { userRoute, type KeyRoute } from '../http/router.ts'
 import { oneOf, requiredText } from '../http/validate.ts'
 import { priceText, unix, yuan } from '../format.ts'
 import type { MallStore, Order, OrderLine } from '../store.ts'
+import { couponDef } from './coupons.ts'
 import * as states from './orderStates.ts'
 import { logScore } from './points.ts'
 import { logMoney } from './wallet.ts'
@@ -22,6 +23,30 @@ export function ownOrder(ctx: UserContext, order: Order | undefined): Order {
 export const orderOf = (ctx: UserContext): Order =>
   ownOrder(ctx, findOrder(ctx.store, requiredText(ctx.params, 'order_sn', '订单编号')))
 
+/**
+ * What was paid for a line: its price less its share of the order's discount. The discount is shared by the lines
+ * its coupon covered, in proportion to their prices, to the cent (largest remainders take the cents left over), so
+ * the shares add up to the discount and no line refunds more than it cost.
+ */
+export function paidForLine(store: MallStore, order: Order, line: OrderLine): number {
+  const price = (candidate: OrderLine) => candidate.unitPrice * candidate.nums
+  const own = order.userCouponId === null ? undefined : store.userCoupons.find((c) => c.id === order.userCouponId)
+  const goodsId = own ? couponDef(store, own).goodsId : null
+  const covered = order.lines.filter((candidate) => goodsId === null || candidate.goodsId === goodsId)
+  const total = covered.reduce((sum, candidate) => sum + price(candidate), 0)
+  if (order.discountCents === 0 || total === 0 || !covered.includes(line)) return price(line)
+  const exact = covered.map((candidate) => (order.discountCents * price(candidate)) / total)
+  const shares = exact.map(Math.floor)
+  let left = order.discountCents - shares.reduce((sum, share) => sum + share, 0)
+  const byRemainder = exact.map((value, at) => ({ at, rest: value - Math.floor(value) })).sort((a, b) => b.rest - a.rest)
+  for (const { at } of byRemainder) {
+    if (left <= 0) break
+    shares[at] += 1
+    left -= 1
+  }
+  return price(line) - shares[covered.indexOf(line)]
+}
+
 /** A line as the order answer shows it; also the record of `getOrderGoodsDetail`. */
 export function orderLineAnswer(ctx: RequestContext, order: Order, line: OrderLine) {
   return {
@@ -37,6 +62,8 @@ export function orderLineAnswer(ctx: RequestContext, order: Order, line: OrderLi
     price: priceText(order.orderType, line.unitPrice),
     nums: line.nums,
     salestate: line.salestate,
+    // What a refund of the line gives back, counted as the refund itself counts it.
+    refund: priceText(order.orderType, paidForLine(ctx.store, order, line)),
   }
 }
 
