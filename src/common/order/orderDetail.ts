@@ -16,6 +16,8 @@ export interface OrderGoods {
   attrdata: string
   /** Unit price as delivered; points for a points order. */
   price: string
+  /** What a refund of the line gives back as the server counts it: the line's total less its share of the coupon. */
+  refund: string
   nums: StateField
   /** After-sale state of the line, 0 to 6. */
   salestate: StateField
@@ -72,6 +74,7 @@ export function readOrderGoods(raw: unknown): OrderGoods {
     title: readText(r.title),
     attrdata: readText(r.attrdata),
     price: readText(r.price),
+    refund: readText(r.refund),
     nums: field(r.nums),
     salestate: field(r.salestate),
     order_sn: readText(r.order_sn),

@@ -4,7 +4,9 @@ import { apiGet, apiPost } from '@/common/api/api'
 import { MessageToast } from '@/common/messageToast'
 import { Router } from '@/common/router/router'
 import { $emit } from '@/platform/events'
+import { createEntry, fire, PAGE_CONTEXT } from '@/platform/pages/context'
 import { openTestPage } from '@/platform/pages/testPage'
+import { installPageMembers } from '@/common/page/pageMembers'
 import { UPLOADING_TEXT } from '@/common/page/pageUploads'
 import {
   DEFAULT_COURIERS, newApplication, readExpressOptions, refundFields, submitCheck, useToAfterSales, type Application,
@@ -210,5 +212,40 @@ describe('the entries stop where the server does', () => {
     await entry.setValue('1'.repeat(max + 5))
     expect((entry.element as HTMLInputElement).value).toHaveLength(max)
     page.unmount()
+  })
+})
+
+describe('the application screen', () => {
+  function openScreen() {
+    const query = { order_sn: 'LM1', good_id: '2' }
+    const entry = createEntry({ path: '/p', title: '', pullDown: true, tab: false, load: async () => ToAfterSales }, query, ToAfterSales)
+    const wrapper = mount(ToAfterSales, { global: { plugins: [installPageMembers], provide: { [PAGE_CONTEXT as symbol]: entry.ctx } } })
+    fire(entry.ctx, 'load', query)
+    return wrapper
+  }
+  const amountRow = (wrapper: ReturnType<typeof openScreen>) =>
+    wrapper.findAll('.apply__row').find((row) => row.text().startsWith('退款金额'))!.text()
+
+  it.each([
+    ['three pieces, no coupon', { price: '39.90', nums: 3, refund: '119.70' }, '退款金额￥119.70'],
+    ['three pieces, a coupon shared with another line', { price: '39.90', nums: 3, refund: '113.36' }, '退款金额￥113.36'],
+  ])('"退款金额" is what the refund gives back, not the unit price: %s', async (_case, line, shown) => {
+    serve(answer({ id: 2, title: '茶', image: 'https://cdn.test/t.png', ...line }))
+    const wrapper = openScreen()
+    await flushPromises()
+    expect(amountRow(wrapper)).toBe(shown)
+    wrapper.unmount()
+  })
+
+  it('draws no picture until the line has one', async () => {
+    let arrive = () => {}
+    get.mockReturnValueOnce(new Promise((resolve) => (arrive = () => resolve(answer({ id: 2, title: '茶', image: 'https://cdn.test/t.png' })))))
+    const wrapper = openScreen()
+    await flushPromises()
+    expect(wrapper.find('img.apply__picture').exists()).toBe(false)
+    arrive()
+    await flushPromises()
+    expect(wrapper.get('img.apply__picture').attributes('src')).toBe('https://cdn.test/t.png')
+    wrapper.unmount()
   })
 })
