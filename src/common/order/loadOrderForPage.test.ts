@@ -40,7 +40,7 @@ describe('an order loaded for a page', () => {
   it('a found order is handed back, the indicator hidden', async () => {
     const { opened, loading, arrive } = await loadingPage()
     arrive(found)
-    expect(await loading).toMatchObject({ order_sn: 'LM1' })
+    expect(await loading).toMatchObject({ order: { order_sn: 'LM1' } })
     expect(hideLoading).toHaveBeenCalled()
     opened.unmount()
   })
@@ -48,14 +48,14 @@ describe('an order loaded for a page', () => {
   it.each([
     // how the shopper moves while the request runs, whether another page covers it when the leave is due, what is
     // shown, how often it goes back
-    ['stays on the page', 'stay', ['订单不存在'], 1],
-    ['presses back', 'leave', [], 0],
-    ['opens another page above it', 'cover', ['订单不存在'], 1],
-  ] as const)('refused while the shopper %s', async (_case, move, toasts, backs) => {
+    ['stays on the page', 'stay', ['订单不存在'], 1, 'refused'],
+    ['presses back', 'leave', [], 0, 'dropped'],
+    ['opens another page above it', 'cover', ['订单不存在'], 1, 'refused'],
+  ] as const)('refused while the shopper %s', async (_case, move, toasts, backs, failure) => {
     const { opened, loading, arrive } = await loadingPage()
     if (move !== 'stay') await opened[move]()
     arrive(refused)
-    expect(await loading).toBeUndefined()
+    expect(await loading).toEqual({ failure })
     expect(hideLoading).toHaveBeenCalled()
     expect(vi.mocked(MessageToast.info).mock.calls).toEqual(toasts.map((text) => [text]))
     await vi.advanceTimersByTimeAsync(LEAVE_AFTER_REFUSAL_MS)
@@ -69,11 +69,29 @@ describe('an order loaded for a page', () => {
     opened.unmount()
   })
 
+  it.each([
+    ['while the shopper stays on the page', 'stay', 'unreachable'],
+    ['after the page has left', 'leave', 'dropped'],
+  ] as const)('an answer lost on the way %s is told apart from a refusal, nothing shown, nothing left', async (_case, move, failure) => {
+    const opened = await openTestPage(() => ({ loads: useLatest(), steps: usePageSteps() }))
+    let lose: (reason: unknown) => void = () => {}
+    get.mockReturnValueOnce(new Promise((_resolve, reject) => (lose = reject)))
+    const loading = loadOrderForPage('LM1', opened.page)
+    if (move === 'leave') await opened.leave()
+    lose({ errMessage: '网络超时(504)' })
+    expect(await loading).toEqual({ failure })
+    expect(hideLoading).toHaveBeenCalled()
+    expect(MessageToast.info).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(LEAVE_AFTER_REFUSAL_MS)
+    expect(back).not.toHaveBeenCalled()
+    opened.unmount()
+  })
+
   it('an answer that comes after the page has left is dropped, even a found order', async () => {
     const { opened, loading, arrive } = await loadingPage()
     await opened.leave()
     arrive(found)
-    expect(await loading).toBeUndefined()
+    expect(await loading).toEqual({ failure: 'dropped' })
     expect(hideLoading).toHaveBeenCalled()
     opened.unmount()
   })

@@ -15,23 +15,30 @@ export interface OrderPage {
 }
 
 /**
- * Loads an order under the loading indicator for the page that asks. A refusal is shown and that page leaves 500 ms
- * later; then, as after a failed client (which has told the user), there is no order. An answer that comes after
- * the page has left, or after a newer load of it, is dropped unread.
+ * What a load brought: the order, or why there is none. Refused: the message is shown and the page leaves. Unreachable:
+ * the answer was lost on the way (the client has told the user), so the page may ask again. Dropped: the answer came
+ * after the page had left, or after a newer load of it, and was not read.
  */
-export async function loadOrderForPage(order_sn: string, page: OrderPage): Promise<OrderDetail | undefined> {
+export type OrderForPage = { order: OrderDetail } | { order?: undefined; failure: 'refused' | 'unreachable' | 'dropped' }
+
+/**
+ * Loads an order under the loading indicator for the page that asks. A refusal is shown and that page leaves 500 ms
+ * later.
+ */
+export async function loadOrderForPage(order_sn: string, page: OrderPage): Promise<OrderForPage> {
   const current = page.loads.begin()
   showLoading()
   try {
     const r = await getOrdrDetail(order_sn)
     // Hidden for a dropped answer too: the indicator would mask the taps of whatever page stands now.
     hideLoading()
-    if (!current()) return undefined
-    if (r.ok) return r.order
+    if (!current()) return { failure: 'dropped' }
+    if (r.ok) return { order: r.order }
     MessageToast.info(r.msg)
     void page.steps.later(LEAVE_AFTER_REFUSAL_MS, () => Router.navigateBack(1))
+    return { failure: 'refused' }
   } catch {
     hideLoading()
+    return { failure: current() ? 'unreachable' : 'dropped' }
   }
-  return undefined
 }

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { mayApplyAfterSale } from '@/common/order/orderStates'
 import { loadOrderForPage } from '@/common/order/loadOrderForPage'
-import type { OrderGoods } from '@/common/order/orderDetail'
+import type { OrderGoods, StateField } from '@/common/order/orderDetail'
 import { queryText } from '@/common/order/query'
 import { useLatest } from '@/common/page/latest'
 import { usePageSteps } from '@/common/page/pageSteps'
@@ -11,12 +11,15 @@ import type { PageQuery } from '@/platform/pages'
 export const APPLICATION_FORM = '/pages/afterSales/toAfterSales/toAfterSales'
 
 export function useAfterSalesList() {
-  const state = reactive({ order_sn: '', arr: [] as OrderGoods[] })
+  // The order's kind decides whether its prices are money or points.
+  const state = reactive({ order_sn: '', order_type: '' as StateField, arr: [] as OrderGoods[] })
   const page = { loads: useLatest(), steps: usePageSteps() }
 
   async function getDetailFunc(): Promise<void> {
-    const order = await loadOrderForPage(state.order_sn, page)
-    if (order) state.arr = order.order_goods.filter(mayApplyAfterSale)
+    const { order } = await loadOrderForPage(state.order_sn, page)
+    if (!order) return
+    state.order_type = order.order_type
+    state.arr = order.order_goods.filter(mayApplyAfterSale)
   }
 
   function loadFunc(query: PageQuery): void {

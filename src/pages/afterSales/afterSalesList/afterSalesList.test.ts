@@ -1,7 +1,11 @@
+import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { apiGet } from '@/common/api/api'
 import { Router } from '@/common/router/router'
+import { installPageMembers } from '@/common/page/pageMembers'
+import { createEntry, fire, PAGE_CONTEXT } from '@/platform/pages/context'
 import { hideLoading } from '@/platform/toast'
+import AfterSalesList from './afterSalesList.vue'
 import { APPLICATION_FORM, useAfterSalesList } from './afterSalesList.state'
 
 vi.mock('@/common/api/api', () => ({ apiGet: vi.fn() }))
@@ -38,5 +42,21 @@ describe('the eligible goods', () => {
     const { state, toAfterSalesFunc } = await openList([6])
     toAfterSalesFunc(state.arr[0])
     expect(Router.navigateTo).toHaveBeenCalledWith({ url: APPLICATION_FORM, params: { order_sn: 'LM1', good_id: 1 } })
+  })
+})
+
+describe('the eligible goods screen', () => {
+  it.each([
+    ['a points order in points, never "￥"', 1, '100', '100积分'],
+    ['a money order in "￥"', 0, '39.90', '￥39.90'],
+  ])('prices %s', async (_case, order_type, price, shown) => {
+    vi.mocked(apiGet).mockResolvedValue({ ok: true, code: 1, msg: '', data: { order_type, order_goods: [{ id: 1, salestate: 0, price, nums: 2 }] } } as Outcome)
+    const query = { order_sn: 'LM1' }
+    const entry = createEntry({ path: '/p', title: '', pullDown: false, tab: false, load: async () => AfterSalesList }, query, AfterSalesList)
+    const wrapper = mount(AfterSalesList, { global: { plugins: [installPageMembers], provide: { [PAGE_CONTEXT as symbol]: entry.ctx } } })
+    fire(entry.ctx, 'load', query)
+    await flushPromises()
+    expect(wrapper.get('.eligible__price').text()).toBe(shown)
+    wrapper.unmount()
   })
 })

@@ -14,7 +14,7 @@ export function useEvaluates() {
   const page = { loads: useLatest(), steps: usePageSteps() }
 
   async function getDetailFunc(): Promise<void> {
-    const order = await loadOrderForPage(state.order_sn, page)
+    const { order } = await loadOrderForPage(state.order_sn, page)
     if (order) state.arr = order
   }
 

@@ -17,6 +17,12 @@ import type { PageQuery } from '@/platform/pages'
 /** After "提交成功": back once the toast can be read; the form stays busy until it has left. */
 export const BACK_DELAY_MS = 500
 
+/** Where the order of the form stands: on its way, loaded, refused (the form leaves), or lost on the way. */
+export type OrderLoad = 'loading' | 'loaded' | 'refused' | 'unreachable'
+
+/** Why "提交" sends nothing while the order is not there. */
+export const NOT_LOADED_TEXT = { loading: '订单加载中，请稍候', unreachable: '订单未能加载，请先重新加载' }
+
 /** One line's review as `posteEvaluateOrder` takes it. */
 export interface EvaluateRemark {
   content: string
@@ -38,21 +44,23 @@ export function evaluateRemark(rows: EvaluateRow[]): { remark: EvaluateRemark[];
 
 export function useToEvaluate() {
   const store = useAppStateStore()
-  const state = reactive({ order_sn: '', arr: readOrderDetail(null), list: [] as OrderGoods[], loading: false })
+  const state = reactive({
+    order_sn: '', arr: readOrderDetail(null), list: [] as OrderGoods[], loading: false, load: 'loading' as OrderLoad,
+  })
   const steps = usePageSteps()
   const page = { loads: useLatest(), steps }
   // Before the component mounts, so its uploads are counted for this form.
   const uploads = usePageUploads()
   const submit = useSubmit({ flag: toRef(state, 'loading'), uploads })
-  // Until the order has come the form has no lines: a send would review nothing.
-  let loaded = false
 
   async function getDetailFunc(): Promise<void> {
-    const order = await loadOrderForPage(state.order_sn, page)
-    if (!order) return
-    state.arr = order
-    state.list = order.order_goods.map((line) => ({ ...line }))
-    loaded = true
+    state.load = 'loading'
+    const loaded = await loadOrderForPage(state.order_sn, page)
+    if (loaded.order) {
+      state.arr = loaded.order
+      state.list = loaded.order.order_goods.map((line) => ({ ...line }))
+      state.load = 'loaded'
+    } else if (loaded.failure !== 'dropped') state.load = loaded.failure
   }
 
   function loadFunc(query: PageQuery): void {
@@ -62,7 +70,11 @@ export function useToEvaluate() {
 
   /** The text check comes before the busy guard; after success the form stays busy until it has left. */
   function evaluateOrderFunc(rows: EvaluateRow[]): Promise<void> {
-    if (!loaded) return Promise.resolve()
+    // Until the order has come the form has no lines: a send would review nothing. A refusal has said why already.
+    if (state.load !== 'loaded') {
+      if (state.load !== 'refused') MessageToast.info(NOT_LOADED_TEXT[state.load])
+      return Promise.resolve()
+    }
     const { remark, missing } = evaluateRemark(rows)
     if (missing) return Promise.resolve(MessageToast.info(`请输入第${missing}商品的评价`))
     return submit.run(async () => {

@@ -1,3 +1,4 @@
+import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { apiGet, apiPost } from '@/common/api/api'
@@ -7,10 +8,13 @@ import { useAppStateStore } from '@/common/store/appState'
 import { newRow, type EvaluateRow } from '@/components/kivora-goods-evaluate/goodsEvaluate'
 import { $emit } from '@/platform/events'
 import { hideLoading, showLoading } from '@/platform/toast'
+import { createEntry, fire, PAGE_CONTEXT } from '@/platform/pages/context'
 import { openTestPage } from '@/platform/pages/testPage'
+import { installPageMembers } from '@/common/page/pageMembers'
 import { UPLOADING_TEXT } from '@/common/page/pageUploads'
 import { useEvaluates, REVIEW_FORM } from '../evaluates/evaluates.state'
 import { evaluateRemark, useToEvaluate } from './toEvaluate.state'
+import ToEvaluate from './toEvaluate.vue'
 
 vi.mock('@/common/api/api', () => ({ apiGet: vi.fn(), apiPost: vi.fn() }))
 vi.mock('@/common/router/router', () => ({ Router: { navigateBack: vi.fn(() => Promise.resolve()), navigateTo: vi.fn() } }))
@@ -126,16 +130,31 @@ describe('the review form', () => {
     expect($emit).not.toHaveBeenCalled()
   })
 
-  it.each([
-    ['refused', () => get.mockResolvedValue(answer(null, false, '订单不存在'))],
-    ['lost on the way', () => get.mockRejectedValue({ errMessage: '网络超时(504)' })],
-  ])('while its order is not loaded (%s) "提交" sends nothing', async (_case, fail) => {
+  it.each<[string, () => void, string[]]>([
+    ['on its way', () => get.mockReturnValue(new Promise(() => {})), ['订单加载中，请稍候']],
+    ['refused, the form leaving', () => get.mockResolvedValue(answer(null, false, '订单不存在')), ['订单不存在']],
+    ['lost on the way', () => get.mockRejectedValue({ errMessage: '网络超时(504)' }), ['订单未能加载，请先重新加载']],
+  ])('while its order is not loaded (%s) "提交" sends nothing and says why', async (_case, fail, toasts) => {
     fail()
     const { evaluateOrderFunc, loadFunc } = useToEvaluate()
     loadFunc({ order_sn: 'LM1' })
-    await vi.waitFor(() => expect(hideLoading).toHaveBeenCalled())
+    await flushPromises()
     await evaluateOrderFunc([])
     expect(post).not.toHaveBeenCalled()
+    expect(toast.mock.calls).toEqual(toasts.map((text) => [text]))
+  })
+
+  it('an order lost on the way is asked again on "重新加载", and the form then sends', async () => {
+    get.mockRejectedValueOnce({ errMessage: '网络超时(504)' })
+    const form = useToEvaluate()
+    form.loadFunc({ order_sn: 'LM1' })
+    await vi.waitFor(() => expect(form.state.load).toBe('unreachable'))
+    expect(Router.navigateBack).not.toHaveBeenCalled()
+    await form.getDetailFunc()
+    expect(form.state).toMatchObject({ load: 'loaded', list: [{ goods_id: 4 }, { goods_id: 5 }] })
+    post.mockResolvedValueOnce(answer(null, false, '订单当前状态不能评价'))
+    await form.evaluateOrderFunc([row(4), row(5)])
+    expect(post).toHaveBeenCalledTimes(1)
   })
 
   it('while a photo is still uploading nothing is sent, and the form says so', async () => {
@@ -167,6 +186,39 @@ describe('the review form', () => {
     expect(toast).toHaveBeenCalledWith('提交成功')
     expect(Router.navigateBack).not.toHaveBeenCalled()
     opened.unmount()
+  })
+})
+
+describe('the review form screen', () => {
+  async function openScreen() {
+    const query = { order_sn: 'LM1' }
+    const entry = createEntry({ path: '/p', title: '', pullDown: false, tab: false, load: async () => ToEvaluate }, query, ToEvaluate)
+    const wrapper = mount(ToEvaluate, { global: { plugins: [installPageMembers], provide: { [PAGE_CONTEXT as symbol]: entry.ctx } } })
+    fire(entry.ctx, 'load', query)
+    await flushPromises()
+    return wrapper
+  }
+
+  it.each([
+    ['a points order in points, never "￥"', 1, '100', '100积分'],
+    ['a money order in "￥"', 0, '39.90', '￥39.90'],
+    ['a flash-sale order in "￥"', 2, '39.90', '￥39.90'],
+  ])('prices %s', async (_case, order_type, price, shown) => {
+    get.mockResolvedValue(answer({ order_sn: 'LM1', order_type, order_goods: [{ id: 7, goods_id: 4, title: '杯', price, nums: 1 }] }))
+    const wrapper = await openScreen()
+    expect(wrapper.get('.goods-evaluate__price').text()).toBe(`${shown}x1`)
+    wrapper.unmount()
+  })
+
+  it('an order lost on the way says so and loads on "重新加载"', async () => {
+    get.mockRejectedValueOnce({ errMessage: '网络超时(504)' })
+    const wrapper = await openScreen()
+    expect(wrapper.get('.to-evaluate__failed').text()).toBe('订单未能加载重新加载')
+    await wrapper.get('.to-evaluate__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.to-evaluate__failed').exists()).toBe(false)
+    expect(wrapper.findAll('.goods-evaluate__card')).toHaveLength(2)
+    wrapper.unmount()
   })
 })
 
