@@ -100,6 +100,22 @@ describe('the cashier before its order has arrived', () => {
   })
 })
 
+describe('the payment result whose order does not come', () => {
+  it('says the order is being read while it loads, and that it could not be read once refused', async () => {
+    const page = await openPhone(browser, { signedIn: true })
+    const load = await holdAnswers(page, 'getOrdrDetail')
+    await page.evaluate((hash) => (location.hash = hash), `#${PAY_RESULT}?order_sn=LM404&type=0&payID=balance`)
+    await expect.poll(() => routeOf(page)).toBe(PAY_RESULT)
+    await load.untilSent(1)
+    await top(page).getByText('正在读取订单…', { exact: true }).waitFor()
+    await load.releaseAll()
+    await toastShows(page, '订单不存在')
+    await top(page).getByText('未能读取订单信息', { exact: true }).waitFor()
+    expect(await top(page).getByText(/支付成功|等待支付/).count()).toBe(0)
+    await page.close()
+  })
+})
+
 describe('screens follow what changed on the pages they opened', () => {
   it('an order cancelled on its detail reads cancelled on the list beneath, which offers no cancel or payment', async () => {
     const shopper = await Shopper.signIn()
