@@ -205,21 +205,22 @@ describe('cards and ledgers on a slow network', () => {
   it('the balance card keeps the newest refresh when an older one answers last', async () => {
     const page = await openPhone(browser, { signedIn: true, route: MY })
     const refreshes = await holdAnswers(page, 'getUserDetail')
-    // Leaving the tab and coming back starts a refresh that will answer last, with the balance before the recharge.
+    // Opening the ledger, leaving the tab and coming back start refreshes that will answer last, with the balance
+    // before the recharge.
     await tapTo(page, '我的余额', LEDGER)
     await pressBack(page)
     await expect.poll(() => routeOf(page)).toBe(MY)
-    await refreshes.untilSent(1)
+    await refreshes.untilSent(2)
     await tapTo(page, '我的余额', LEDGER)
     await packageSheet(page)
     await paySheet(page).getByText('立即支付', { exact: true }).click()
     await standInSheet(page).getByRole('button', { name: '确认支付' }).click()
     await toastShows(page, '充值成功')
-    await refreshes.untilSent(2)
+    await refreshes.untilSent(4)
 
-    await refreshes.release(1)
+    await refreshes.release(3)
     await top(page).locator('.recharge__balance').getByText('￥555.00').waitFor()
-    await refreshes.release(0)
+    await refreshes.releaseAll()
     await page.waitForTimeout(300)
     expect(await top(page).locator('.recharge__balance').textContent()).toBe('￥555.00')
     await tapTo(page, '交易明细', LEDGER)
@@ -236,14 +237,15 @@ describe('cards and ledgers on a slow network', () => {
       await pressBack(page)
       await expect.poll(() => routeOf(page)).toBe(MY)
     }
-    await backToTab()
-    await refreshes.untilSent(1)
-    await exchangePointsGoods()
+    // Each way there and back reads the user twice: the ledger as it opens, the tab as it shows again.
     await backToTab()
     await refreshes.untilSent(2)
+    await exchangePointsGoods()
+    await backToTab()
+    await refreshes.untilSent(4)
 
-    await refreshes.release(1)
-    await refreshes.release(0)
+    await refreshes.release(3)
+    await refreshes.releaseAll()
     await page.waitForTimeout(300)
     const { score } = await userBalance()
     expect(score).toBe(1700)

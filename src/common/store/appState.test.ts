@@ -64,4 +64,17 @@ describe('app state', () => {
     await done
     expect(store.cartNum).toBe(5)
   })
+
+  it('the lines the cart page read set the count; a count asked before them does not land after', async () => {
+    const store = useAppStateStore()
+    store.initApp()
+    store.saveToken('t-1')
+    const older = store.getCartList()
+    const late = answer
+    store.cartLinesRead([{ nums: 1 }, { nums: 2 }])
+    expect(store.cartNum).toBe(3)
+    late({ code: 1, msg: '', data: [{ nums: 4 }, { nums: 4 }] })
+    await older
+    expect(store.cartNum).toBe(3)
+  })
 })

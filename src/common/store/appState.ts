@@ -31,6 +31,10 @@ export function identification(platform: string): PlatformIdentification {
 /** Cart counts: the newest request wins, and signing in or out makes every one on its way stale. */
 const cartLoads = latest()
 
+/** Pieces in the cart: the lines' quantities; an unreadable one counts for none. */
+const cartPieces = (lines: unknown): number =>
+  Array.isArray(lines) ? (lines as { nums?: unknown }[]).reduce((sum, line) => sum + (Number(line?.nums) || 0), 0) : 0
+
 export const useAppStateStore = defineStore('AppStateStore', {
   state: () => ({
     token: '',
@@ -87,11 +91,15 @@ export const useAppStateStore = defineStore('AppStateStore', {
       try {
         const res = await http.get(apiUrls.getCartList, {})
         if (!current() || !isSuccess(res.data.code)) return
-        const lines = Array.isArray(res.data.data) ? (res.data.data as { nums?: unknown }[]) : []
-        this.cartNum = lines.reduce((sum, line) => sum + (Number(line?.nums) || 0), 0)
+        this.cartNum = cartPieces(res.data.data)
       } catch {
         // the client has said what failed; the badge keeps its count
       }
+    },
+    /** The cart page read every line anyway: the badge takes their count, and a count on its way is older. */
+    cartLinesRead(lines: unknown) {
+      cartLoads.drop()
+      this.cartNum = cartPieces(lines)
     },
   },
 })

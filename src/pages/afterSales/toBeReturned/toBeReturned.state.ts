@@ -2,6 +2,7 @@ import { reactive, toRef } from 'vue'
 import { apiGet, apiPost } from '@/common/api/api'
 import { MessageToast } from '@/common/messageToast'
 import { LEAVE_AFTER_REFUSAL_MS } from '@/common/order/loadOrderForPage'
+import { orderChanged } from '@/common/order/orderChanged'
 import { formatTimestamp, numeric, readOrderGoods, type OrderGoods, type StateField } from '@/common/order/orderDetail'
 import { queryText } from '@/common/order/query'
 import { useLatest } from '@/common/page/latest'
@@ -94,6 +95,7 @@ export function useToBeReturned() {
     return submit.run(async () => {
       const r = await apiPost('postcancelApply', { order_id: state.arr.order_id, order_goods_id: state.id })
       if (!r.ok) return MessageToast.info(r.msg)
+      orderChanged()
       MessageToast.info('撤销成功')
       await Promise.all([popup.close(), steps.later(BACK_DELAY_MS, () => Router.navigateBack(1))])
     })

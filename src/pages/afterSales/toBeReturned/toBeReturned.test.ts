@@ -4,6 +4,7 @@ import { apiGet, apiPost } from '@/common/api/api'
 import { MessageToast } from '@/common/messageToast'
 import { Router } from '@/common/router/router'
 import { installPageMembers } from '@/common/page/pageMembers'
+import { $on } from '@/platform/events'
 import { createEntry, fire, PAGE_CONTEXT } from '@/platform/pages/context'
 import { openTestPage } from '@/platform/pages/testPage'
 import ToBeReturned from './toBeReturned.vue'
@@ -58,6 +59,8 @@ async function openDetail() {
 describe('the after-sale detail', () => {
   it('withdraws once with the order id and the line id, closes the popup and leaves 500 ms later; 确认 is busy until then', async () => {
     vi.useFakeTimers()
+    const orderScreens = vi.fn()
+    const stopListening = $on('getDetailFunc', orderScreens)
     const { state, popup, cancelApplyFunc } = await openDetail()
     expect(get).toHaveBeenCalledWith('getOrderAftersale', { id: '2' })
     state.delOrderPopup = true
@@ -77,6 +80,9 @@ describe('the after-sale detail', () => {
     expect(post.mock.calls).toEqual([['postcancelApply', { order_id: 2, order_goods_id: '2' }]])
     expect(Router.navigateBack).toHaveBeenCalledWith(1)
     expect(toast.mock.calls).toEqual([['撤销成功']])
+    // The order detail and the list beneath show the line's state: they reload.
+    expect(orderScreens).toHaveBeenCalledOnce()
+    stopListening()
   })
 
   it.each([

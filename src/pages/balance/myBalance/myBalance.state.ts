@@ -2,6 +2,7 @@ import { computed, ref, watch } from 'vue'
 import { apiUrls } from '@/common/api/apiUrls'
 import { PagingListMixin } from '@/common/mixins/PagingListMixin'
 import { numeric } from '@/common/order/orderDetail'
+import { getUserDetailFunc } from '@/common/store/userDetail'
 import { readRecord, readText } from '@/common/utils/read'
 
 /** One movement of the balance; `money` carries its own sign when `type` says nothing. */
@@ -68,5 +69,11 @@ export function useMyBalance() {
   // The start's number 0 and the title's "0" are the same tab: only a change of filter restarts the list.
   watch(() => String(tabsType.value), getListFunc)
 
-  return { paging, tabsType, dataList, getListFunc }
+  /** Opening reads the user afresh: the figure shown is the store's, which a payment elsewhere may have left behind. */
+  function loadFunc(): void {
+    void getUserDetailFunc()
+    getListFunc()
+  }
+
+  return { paging, tabsType, dataList, getListFunc, loadFunc }
 }

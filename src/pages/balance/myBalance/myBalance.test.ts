@@ -1,7 +1,9 @@
 import { nextTick } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { apiUrls } from '@/common/api/apiUrls'
 import { http } from '@/common/api/http'
+import { useAppStateStore } from '@/common/store/appState'
 import { ledgerAmount, readMoneyLogRow, useMyBalance, type MoneyLogRow } from './myBalance.state'
 
 vi.mock('@/common/api/http', () => ({ http: { get: vi.fn(), post: vi.fn() } }))
@@ -65,5 +67,21 @@ describe('the ledger list', () => {
     late({ statusCode: 200, data: { code: 1, msg: '', data: { data: [row(1, '110.00')], total: 1 } } } as never)
     await new Promise((resolve) => setTimeout(resolve))
     expect(dataList.value).toEqual([row(2, '30.00')])
+  })
+})
+
+describe('opening the ledger', () => {
+  it('reads the user afresh, so the balance shown is the server\'s, not that of sign-in time', async () => {
+    setActivePinia(createPinia())
+    const store = useAppStateStore()
+    store.updateUserInfo({ id: 1, money: '500.00' })
+    listGet.mockImplementation(async (url) =>
+      (url === apiUrls.getUserDetail
+        ? { statusCode: 200, data: { code: 1, msg: '', data: { userInfo: { id: 1, money: '480.10' } } } }
+        : { statusCode: 200, data: { code: 1, msg: '', data: { data: [], total: 0 } } }) as never,
+    )
+    useMyBalance().loadFunc()
+    expect(listGet).toHaveBeenCalledWith(apiUrls.getmoneyList, expect.objectContaining({ type: '' }))
+    await vi.waitFor(() => expect(store.userInfo.money).toBe('480.10'))
   })
 })

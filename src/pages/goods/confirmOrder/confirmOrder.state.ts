@@ -8,6 +8,7 @@ import { useLatest } from '@/common/page/latest'
 import { usePageSteps } from '@/common/page/pageSteps'
 import { useSubmit } from '@/common/page/submitGuard'
 import { Router } from '@/common/router/router'
+import { useAppStateStore } from '@/common/store/appState'
 import { readRecord, readText } from '@/common/utils/read'
 import { readAddress, type AddressRecord } from '@/pages/address/addressList/addressList.state'
 import { $on } from '@/platform/events'
@@ -165,6 +166,8 @@ export function useConfirmOrder() {
         })
         if (!r.ok) return MessageToast.info(r.msg)
         const order_sn = readText(readRecord(r.data).order_sn)
+        // The server took the ordered lines out of the cart.
+        void useAppStateStore().getCartList()
         // Only in place of this page: a shopper who went back meanwhile keeps the page beneath.
         await steps.later(0, () => Router.redirectTo({ url: CASHIER, params: { order_sn, type: state.type } }))
       } finally {

@@ -10,6 +10,8 @@ vi.mock('@/common/api/api', () => ({ apiGet: vi.fn(), apiPost: vi.fn() }))
 vi.mock('@/common/router/router', () => ({ Router: { navigateTo: vi.fn(), redirectTo: vi.fn() } }))
 vi.mock('@/common/messageToast', () => ({ MessageToast: { info: vi.fn() } }))
 vi.mock('@/platform/toast', () => ({ showLoading: vi.fn(), hideLoading: vi.fn() }))
+const cartStore = vi.hoisted(() => ({ getCartList: vi.fn() }))
+vi.mock('@/common/store/appState', () => ({ useAppStateStore: () => cartStore }))
 
 const get = vi.mocked(apiGet)
 const post = vi.mocked(apiPost)
@@ -192,6 +194,8 @@ describe('submitting', () => {
     const placed = post.mock.calls.filter(([key]) => key === 'postCartPlaceAnOrder')
     expect(placed).toEqual([['postCartPlaceAnOrder', { address_id: 1, ids: '40', user_coupon_id: '', memo: '请周末送', type: 1 }]])
     expect(Router.redirectTo).toHaveBeenCalledWith({ url: CASHIER, params: { order_sn: 'LM2024', type: 1 } })
+    // The server took the lines out of the cart: the badge asks for its count again.
+    expect(cartStore.getCartList).toHaveBeenCalledOnce()
     expect(state.loading).toBe(false)
   })
 

@@ -2,6 +2,7 @@ import { reactive, toRef } from 'vue'
 import { apiPost } from '@/common/api/api'
 import { isClientRejection } from '@/common/api/failure'
 import { MessageToast } from '@/common/messageToast'
+import { orderChanged } from '@/common/order/orderChanged'
 import { getOrdrDetail, numeric, type StateField } from '@/common/order/orderDetail'
 import { readGoodsType, type GoodsType } from '@/common/order/purchaseKind'
 import { queryText } from '@/common/order/query'
@@ -64,6 +65,10 @@ export function useOfferPay() {
     time: '0' as StateField,
     payID: 'balance' as PayID,
     loading: false,
+    /** The order's own amount has arrived: until then `money` is the query's, or "0", and nothing is paid. */
+    orderRead: false,
+    /** The order is asked for, or was refused and the page is leaving: a tap then asks nothing. */
+    orderLoading: false,
   })
   let kindFromQuery = false
   const steps = usePageSteps()
@@ -73,6 +78,7 @@ export function useOfferPay() {
   /** A refusal leaves the cashier, never the page beneath it: a shopper who went back meanwhile sees nothing more. */
   async function getOrdrDetailFunc(): Promise<void> {
     const current = orderLoads.begin()
+    state.orderLoading = true
     try {
       const r = await getOrdrDetail(state.order_sn)
       if (!current()) return
@@ -83,12 +89,15 @@ export function useOfferPay() {
       }
       state.money = r.order.saleamount
       state.time = r.order.expiretime
+      state.orderRead = true
+      state.orderLoading = false
       if (!kindFromQuery) {
         state.type = readGoodsType(r.order.order_type)
         state.payID = payIdOf(state.type)
       }
     } catch (e) {
-      // the client has told the user; the page stays as it is
+      // the client has told the user; the page stays as it is, and "立即支付" asks for the order again
+      if (current()) state.orderLoading = false
       if (!isClientRejection(e)) throw e
     }
   }
@@ -104,14 +113,19 @@ export function useOfferPay() {
 
   /**
    * Busy from the tap until the cashier has been replaced by the result, so a second tap never pays again. A shopper
-   * who went back while the payment ran keeps the page beneath: the result replaces only the cashier.
+   * who went back while the payment ran keeps the page beneath: the result replaces only the cashier. Nothing is
+   * paid before the order's amount is read: a tap then does nothing, or asks again for an order whose load failed.
    */
   function getOrderPlayFunc(): Promise<void> {
+    if (!state.orderRead) return state.orderLoading ? Promise.resolve() : getOrdrDetailFunc()
     return payment.run(async () => {
       const refusal = payCheck(state.type, store.userInfo, state.money)
       if (refusal) return MessageToast.info(refusal)
       const r = await apiPost('getOrderPlay', { order_sn: state.order_sn, paytype: 'balance' })
       if (!r.ok) return MessageToast.info(r.msg)
+      // The order, the balance or points and the account's order counts have all moved on the server.
+      orderChanged()
+      void getUserDetailFunc()
       MessageToast.info('支付成功')
       const params = { order_sn: state.order_sn, type: state.type, payID: state.payID }
       await steps.later(LEAVE_DELAY_MS, () => Router.redirectTo({ url: PAY_RESULT, params }))

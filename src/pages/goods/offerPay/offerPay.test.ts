@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { apiGet, apiPost } from '@/common/api/api'
 import { MessageToast } from '@/common/messageToast'
 import { Router } from '@/common/router/router'
+import { $on } from '@/platform/events'
 import { useAppStateStore } from '@/common/store/appState'
 import { installPageMembers } from '@/common/page/pageMembers'
 import { createEntry, fire, PAGE_CONTEXT } from '@/platform/pages/context'
@@ -128,7 +129,60 @@ describe('loading the order', () => {
   })
 })
 
+describe('before the order is read', () => {
+  it.each([
+    ['opened by the confirmation', { order_sn: 'LM1', type: '0' }],
+    ['opened by "去支付"', { order_sn: 'LM1' }],
+  ])('%s: a tap pays nothing, and once read the check weighs the order\'s own amount', async (_case, query) => {
+    const order = held<ReturnType<typeof answer>>()
+    get.mockImplementation(async (key) => (key === 'getUserDetail' ? answer({ userInfo: user }) : order.promise))
+    const { state, getOrderPlayFunc } = await opened(query)
+    await getOrderPlayFunc()
+    await getOrderPlayFunc()
+    expect(state).toMatchObject({ money: '0', orderRead: false, orderLoading: true, loading: false })
+    order.settle(answer({ order_sn: 'LM1', order_type: 0, saleamount: '500.01', expiretime: 900 }))
+    await vi.waitFor(() => expect(state.orderRead).toBe(true))
+    await getOrderPlayFunc()
+    expect(toast.mock.calls).toEqual([['余额不足']])
+    expect(post).not.toHaveBeenCalled()
+  })
+
+  it('after a load that failed in transport a tap asks for the order again, and only a read order is paid', async () => {
+    let orderAsked = 0
+    get.mockImplementation(async (key) => {
+      if (key === 'getUserDetail') return answer({ userInfo: user })
+      if (++orderAsked === 1) throw OFFLINE
+      return answer({ order_sn: 'LM1', order_type: 0, saleamount: '59.00', expiretime: 900 })
+    })
+    const { state, getOrderPlayFunc } = await opened({ order_sn: 'LM1' })
+    await vi.waitFor(() => expect(state.orderLoading).toBe(false))
+    await getOrderPlayFunc()
+    expect(orderAsked).toBe(2)
+    expect(post).not.toHaveBeenCalled()
+    expect(state).toMatchObject({ orderRead: true, money: '59.00' })
+    post.mockResolvedValue(answer(null, false, '订单已超时失效'))
+    await getOrderPlayFunc()
+    expect(post).toHaveBeenCalledOnce()
+  })
+})
+
 describe('paying', () => {
+  it('a payment tells the order screens and reads the user afresh: the balance and the counts have moved', async () => {
+    vi.useFakeTimers()
+    const screens = vi.fn()
+    const stop = $on('getDetailFunc', screens)
+    const page = useOfferPay()
+    page.loadFunc({ order_sn: 'LM1' })
+    await vi.advanceTimersByTimeAsync(0)
+    post.mockResolvedValue(answer(null))
+    const paying = page.getOrderPlayFunc()
+    await vi.advanceTimersByTimeAsync(LEAVE_DELAY_MS)
+    await paying
+    expect(screens).toHaveBeenCalledOnce()
+    expect(get.mock.calls.filter(([key]) => key === 'getUserDetail')).toHaveLength(2)
+    stop()
+  })
+
   it('pays once, stays busy and leaves for the result 500 ms after "支付成功"', async () => {
     const { state, getOrderPlayFunc } = await opened({ order_sn: 'LM1', type: '0' })
     await vi.waitFor(() => expect(state.money).toBe('59.00'))

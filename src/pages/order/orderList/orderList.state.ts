@@ -2,6 +2,7 @@ import { computed, reactive, toRef } from 'vue'
 import { apiUrls } from '@/common/api/apiUrls'
 import { MessageToast } from '@/common/messageToast'
 import { PagingListMixin } from '@/common/mixins/PagingListMixin'
+import { onOrderChanged, orderChanged } from '@/common/order/orderChanged'
 import { numeric, readOrderDetail, type OrderDetail } from '@/common/order/orderDetail'
 import { searcDataFunc, type OrderAction } from '@/common/order/orderStates'
 import { priceMarks } from '@/common/order/purchaseKind'
@@ -9,7 +10,6 @@ import { queryText } from '@/common/order/query'
 import { usePopup, type PopupControl } from '@/common/page/popup'
 import { handleJumpDiy } from '@/common/router/navigation'
 import { Router } from '@/common/router/router'
-import { $on } from '@/platform/events'
 import type { PageQuery } from '@/platform/pages'
 import { GOODS_DETAIL, ORDER_DETAIL, orderRequest, TO_EVALUATE, useOrderActions, type SentOrderAction } from './orderAction'
 
@@ -67,7 +67,7 @@ export function useOrderList() {
   function loadFunc(query: PageQuery): void {
     state.tabsType = tabFromQuery(query)
     getListFunc()
-    stopListening = $on('getDetailFunc', getListFunc)
+    stopListening = onOrderChanged(getListFunc)
   }
 
   /** Stops only this page's listener, so an order screen still open elsewhere keeps hearing. */
@@ -84,7 +84,8 @@ export function useOrderList() {
   function sendWithPopup(action: SentOrderAction, closes: PopupFlag[]): Promise<void> {
     const { key, toast } = orderRequest(action)
     return send(key, { order_sn: state.order_sn }, () => {
-      getListFunc()
+      // This list restarts on it too.
+      orderChanged()
       const closing = closes.map((flag) => popups[flag].close())
       MessageToast.info(toast)
       return Promise.all(closing)

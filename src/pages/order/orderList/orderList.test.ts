@@ -209,6 +209,28 @@ describe('the order actions', () => {
   })
 })
 
+describe('the other order screens follow', () => {
+  it.each([
+    ['cancelOrderFunc', answer(true), 1],
+    ['deleteOrderFunc', answer(true), 1],
+    ['cofirmOrderFunc', answer(true), 1],
+    ['cofirmOrderFunc', answer(false, '订单当前状态不能确认收货'), 0],
+  ] as const)('%s answered %o tells them %i time(s), and the list restarts only on that', async (func, reply, told) => {
+    vi.useFakeTimers()
+    const other = vi.fn()
+    const stopOther = $on('getDetailFunc', other)
+    const list = openList()
+    post.mockResolvedValue(reply)
+    const sending = list[func]()
+    await vi.runAllTimersAsync()
+    Object.values(list.popups).forEach((popup) => popup.closed())
+    await sending
+    expect(other).toHaveBeenCalledTimes(told)
+    expect(listPost).toHaveBeenCalledTimes(1 + told)
+    stopOther()
+  })
+})
+
 describe('listening to getDetailFunc', () => {
   it('restarts the current tab; unloading stops only this page\'s listener', () => {
     const other = vi.fn()

@@ -320,6 +320,33 @@ describe('the order actions', () => {
   })
 })
 
+describe('the screens beneath follow', () => {
+  beforeEach(() => vi.useFakeTimers())
+
+  it.each([
+    ['cancelOrderFunc', answer(null), 1],
+    ['cofirmOrderFunc', answer(null), 1],
+    ['refundFunc', answer(null), 1],
+    ['cancelApplyFunc', answer(null), 1],
+    ['deleteOrderFunc', answer(null), 1],
+    ['cofirmOrderFunc', answer(null, false, '订单当前状态不能确认收货'), 0],
+    ['urgeorderFunc', answer(null), 0],
+  ] as const)('%s answered %o tells the order list %i time(s)', async (func, reply, told) => {
+    const list = vi.fn()
+    const stopList = $on('getDetailFunc', list)
+    const page = await openDetail()
+    post.mockResolvedValue(reply)
+    const sending = page[func]()
+    await vi.runAllTimersAsync()
+    Object.values(page.popups).forEach((popup) => popup.closed())
+    await sending
+    expect(list).toHaveBeenCalledTimes(told)
+    // The detail itself reloads once on the same news, and not at all once deleted.
+    expect(get).toHaveBeenCalledTimes(func === 'deleteOrderFunc' ? 1 : 1 + told)
+    stopList()
+  })
+})
+
 describe('the order detail screen', () => {
   async function screen(fields: Record<string, unknown> | null) {
     if (fields) serve(fields)

@@ -1,5 +1,6 @@
 import { reactive, toRef } from 'vue'
 import { MessageToast } from '@/common/messageToast'
+import { onOrderChanged, orderChanged } from '@/common/order/orderChanged'
 import { getOrdrDetail, readOrderDetail, type OrderGoods } from '@/common/order/orderDetail'
 import type { OrderAction } from '@/common/order/orderStates'
 import { queryText } from '@/common/order/query'
@@ -8,7 +9,6 @@ import { usePageSteps } from '@/common/page/pageSteps'
 import { usePopup, type PopupControl } from '@/common/page/popup'
 import { handleJumpDiy } from '@/common/router/navigation'
 import { Router } from '@/common/router/router'
-import { $on } from '@/platform/events'
 import { stopPullDownRefresh, type PageQuery } from '@/platform/pages'
 import { GOODS_DETAIL, orderRequest, TO_EVALUATE, useOrderActions, type OrderRequest } from '../orderList/orderAction'
 import { AFTER_SALE_DETAIL, AFTER_SALES_FORM, type LineTag } from './toGoods.state'
@@ -70,7 +70,7 @@ export function useToGoods() {
 
   function loadFunc(query: PageQuery): void {
     state.order_sn = queryText(query, 'order_sn')
-    stopListening = $on('getDetailFunc', getDetailFunc)
+    stopListening = onOrderChanged(getDetailFunc)
   }
 
   /** Stops only this page's listener: the order list beneath keeps hearing the event. */
@@ -86,12 +86,15 @@ export function useToGoods() {
     return send(key, sn(), () => MessageToast.info(toast))
   }
 
-  /** On success closes the popup that asked, reloads the order and shows the request's toast; busy until it has closed. */
+  /**
+   * On success closes the popup that asked, tells the order screens (this one reloads on it, and so does the list
+   * beneath) and shows the request's toast; busy until the popup has closed.
+   */
   const sendAndReload = (popup: PopupFlag, { key, toast }: OrderRequest, fields: Record<string, unknown>, done?: () => void) =>
     send(key, fields, () => {
       const closing = popups[popup].close()
       done?.()
-      void getDetailFunc()
+      orderChanged()
       MessageToast.info(toast)
       return closing
     })
@@ -111,6 +114,7 @@ export function useToGoods() {
     return send(key, sn(), () => {
       deleted = true
       loads.drop()
+      orderChanged()
       MessageToast.info(toast)
       return Promise.all([popups.deletePopup.close(), leaveSoon()])
     })

@@ -31,6 +31,12 @@ export function resultState(order: OrderDetail | null): ResultState {
   return paystate === 0 ? 'unpaid' : 'paid'
 }
 
+/** The line shown in place of the result while the order loads, and once it could not be read. */
+export function resultNote(face: ResultState, loading: boolean): string {
+  if (face !== 'pending') return ''
+  return loading ? '正在读取订单…' : '未能读取订单信息'
+}
+
 export const timeLabel = (type: GoodsType): string => (type === 1 ? '兑换时间' : '付款时间')
 
 export function usePlayInfo() {
@@ -40,6 +46,8 @@ export function usePlayInfo() {
     payID: '',
     /** The loaded order; null until it arrives, and after a failed load. */
     arr: null as OrderDetail | null,
+    /** The order is being read: the page opens reading it. */
+    loading: true,
   })
   const orderLoads = useLatest()
   // A second tap on "查看订单" while the first replaces the page would replace the order detail in turn.
@@ -47,6 +55,7 @@ export function usePlayInfo() {
 
   async function getOrdrDetailFunc(): Promise<void> {
     const current = orderLoads.begin()
+    state.loading = true
     try {
       const r = await getOrdrDetail(state.order_sn)
       if (!current()) return
@@ -55,6 +64,8 @@ export function usePlayInfo() {
     } catch (e) {
       // the client has told the user
       if (!isClientRejection(e)) throw e
+    } finally {
+      if (current()) state.loading = false
     }
   }
 

@@ -1,4 +1,4 @@
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { apiGet } from '@/common/api/api'
 import { MessageToast } from '@/common/messageToast'
@@ -7,7 +7,7 @@ import { Router } from '@/common/router/router'
 import { installPageMembers } from '@/common/page/pageMembers'
 import { createEntry, fire, PAGE_CONTEXT } from '@/platform/pages/context'
 import PlayInfo from './playInfo.vue'
-import { HOME, ORDER_DETAIL, payLabel, resultState, usePlayInfo, type ResultState } from './playInfo.state'
+import { HOME, ORDER_DETAIL, payLabel, resultNote, resultState, usePlayInfo, type ResultState } from './playInfo.state'
 
 vi.mock('@/common/api/api', () => ({ apiGet: vi.fn() }))
 vi.mock('@/common/router/router', () => ({ Router: { redirectTo: vi.fn(), switchTab: vi.fn() } }))
@@ -73,11 +73,34 @@ describe('the result screen', () => {
   it.each([
     ['a refused load', answer(null, false, '订单不存在'), ['订单不存在']],
     ['a transport failure', 'offline', []],
-  ] as const)('%s claims neither success nor waiting', async (_case, reply, toasts) => {
+  ] as const)('%s claims neither success nor waiting, and says the order could not be read', async (_case, reply, toasts) => {
     const text = await screen({ order_sn: 'LM9', payID: 'balance' }, reply)
     expect(text).not.toMatch(/支付成功|等待支付/)
-    expect(text).toContain('查看订单返回首页')
+    expect(text).toContain('未能读取订单信息查看订单返回首页')
     expect(vi.mocked(MessageToast.info).mock.calls).toEqual(toasts.map((t) => [t]))
+  })
+})
+
+describe('the line in place of the result', () => {
+  it.each<[ResultState, boolean, string]>([
+    ['pending', true, '正在读取订单…'],
+    ['pending', false, '未能读取订单信息'],
+    ['paid', false, ''],
+    ['unpaid', false, ''],
+  ])('%s, loading %s: "%s"', (face, loading, note) => expect(resultNote(face, loading)).toBe(note))
+
+  it('says the order is being read until it arrives', async () => {
+    let arrive: (value: ReturnType<typeof answer>) => void = () => {}
+    get.mockReturnValue(new Promise((resolve) => (arrive = resolve)))
+    const entry = createEntry({ path: '/p', title: '', pullDown: false, tab: false, load: async () => PlayInfo }, { order_sn: 'LM1' }, PlayInfo)
+    const wrapper = mount(PlayInfo, { global: { plugins: [installPageMembers], provide: { [PAGE_CONTEXT as symbol]: entry.ctx } } })
+    fire(entry.ctx, 'load', { order_sn: 'LM1' })
+    await flushPromises()
+    expect(wrapper.text()).toContain('正在读取订单…')
+    arrive(answer({ paystate: 1, saleamount: '59.00', order_sn: 'LM1' }))
+    await flushPromises()
+    expect(wrapper.text()).toContain('支付成功')
+    expect(wrapper.text()).not.toContain('订单…')
   })
 })
 

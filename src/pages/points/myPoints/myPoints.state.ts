@@ -3,6 +3,7 @@ import { apiUrls } from '@/common/api/apiUrls'
 import { PagingListMixin } from '@/common/mixins/PagingListMixin'
 import { formatTimestamp, numeric } from '@/common/order/orderDetail'
 import { useAppStateStore } from '@/common/store/appState'
+import { getUserDetailFunc } from '@/common/store/userDetail'
 import { readRecord, readText } from '@/common/utils/read'
 
 export const GOODS_POINTS = '/pages/points/goodsPoints/goodsPoints'
@@ -49,5 +50,11 @@ export function useMyPoints() {
   // The start's number 0 and the title's "0" are the same tab: only a change of filter restarts the list.
   watch(() => String(tabsType.value), getListFunc)
 
-  return { store, paging, rows, tabsType, getListFunc }
+  /** Opening reads the user afresh: the figure shown is the store's, which a payment elsewhere may have left behind. */
+  function loadFunc(): void {
+    void getUserDetailFunc()
+    getListFunc()
+  }
+
+  return { store, paging, rows, tabsType, getListFunc, loadFunc }
 }

@@ -3,6 +3,7 @@ import { nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { apiUrls } from '@/common/api/apiUrls'
 import { http } from '@/common/api/http'
+import { useAppStateStore } from '@/common/store/appState'
 import { readScoreLog, useMyPoints, type PointsTab } from './myPoints.state'
 
 vi.mock('@/common/api/http', () => ({ http: { get: vi.fn(), post: vi.fn() } }))
@@ -57,5 +58,20 @@ describe('the ledger tabs', () => {
     tabsType.value = '2'
     await nextTick()
     expect(listGet).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('opening the ledger', () => {
+  it('reads the user afresh, so the points shown are the server\'s, not those of sign-in time', async () => {
+    const store = useAppStateStore()
+    store.updateUserInfo({ id: 1, score: 2000 })
+    listGet.mockImplementation(async (url) =>
+      (url === apiUrls.getUserDetail
+        ? { statusCode: 200, data: { code: 1, msg: '', data: { userInfo: { id: 1, score: 1700 } } } }
+        : { statusCode: 200, data: { code: 1, msg: '', data: { data: [], total: 0 } } }) as never,
+    )
+    useMyPoints().loadFunc()
+    expect(listGet).toHaveBeenCalledWith(apiUrls.getscoreList, expect.objectContaining({ type: '' }))
+    await vi.waitFor(() => expect(store.userInfo.score).toBe(1700))
   })
 })

@@ -55,6 +55,7 @@ export function useCart() {
       }
       state.result = readCartList(r.data)
       state.ids = pruneIds(state.ids, state.result)
+      store.cartLinesRead(state.result)
     } catch (e) {
       // the client has told the user
       if (!isClientRejection(e)) throw e

@@ -76,6 +76,12 @@ describe('loading the cart', () => {
     expect(toast.mock.calls.map(([text]) => text)).toEqual(toasts)
   })
 
+  it('the lines read set the badge, also when the count request before them failed and left it wrong', async () => {
+    store.cartNum = 9
+    await openCart()
+    expect(store.cartNum).toBe(4)
+  })
+
   it('signing out clears the lines, and an answer still on its way is dropped', async () => {
     const page = await openCart()
     page.selectAllFunc()
