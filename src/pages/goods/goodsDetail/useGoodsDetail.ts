@@ -35,6 +35,7 @@ export function useGoodsDetail() {
   const priced = computed(() => (state.sku && state.sku.price !== '' ? state.sku : state.goodsDetail))
   const videoSrc = computed(() => playVideoSrc(product_host, state.goodsDetail.video))
   let stopAddess: (() => void) | undefined
+  /** The first reading of the goods, from load: taps made before it has settled wait for it. */
   let firstRead: Promise<void> = Promise.resolve()
 
   const goodsDetailFunc = () =>
@@ -148,8 +149,8 @@ export function useGoodsDetail() {
   }
 
   return {
-    ...purchase, ...delivery, store, state, kind, texts, priced, videoSrc, loadFunc, unloadFunc, goodsDetailFunc, buyGoodsPopupFunc,
-    commenttypeCountFunc, collectFunc, couponPopupFunc, neckCouponFunc, playVideoFunc, evaluateListFunc,
+    ...purchase, ...delivery, store, state, kind, texts, priced, videoSrc, loadFunc, unloadFunc, goodsDetailFunc,
+    buyGoodsPopupFunc, commenttypeCountFunc, collectFunc, couponPopupFunc, neckCouponFunc, playVideoFunc, evaluateListFunc,
   }
 }
 

@@ -73,7 +73,7 @@ export function useGoodsPurchase(state: GoodsDetailState, submit: SubmitGuard) {
       await sentFrom.close()
     })
 
-  /** The opening whose button was tapped last and has not yet been sent: its second tap is the same purchase. */
+  /** The opening whose tap is still waiting or sending: a second tap on it is the same purchase. */
   let tapped: PopupOpening | undefined
 
   /**
@@ -85,9 +85,10 @@ export function useGoodsPurchase(state: GoodsDetailState, submit: SubmitGuard) {
     const opening = buyPopup.opening()
     if (tapped === opening) return
     tapped = opening
+    const sceneval = state.btntype === 2 ? 1 : 2
     try {
       if (submit.busy.value) await submit.settled()
-      if (opening.shown() && steps.onTop()) await addCartFunc(state.btntype === 2 ? 1 : 2)
+      if (opening.shown() && steps.onTop()) await addCartFunc(sceneval)
     } finally {
       if (tapped === opening) tapped = undefined
     }
