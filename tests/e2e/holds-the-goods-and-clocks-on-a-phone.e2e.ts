@@ -2,13 +2,16 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { ApiKey } from '../../src/config/apiPaths'
 import { launchChromium, type Browser } from './support/chromium'
-import { openPhone, resetServer, routeOf, top } from './support/app'
+import { DEMO_MOBILE, openPhone, resetServer, routeOf, top } from './support/app'
 import { CASHIER, CONFIRM_ORDER, ORDER_DETAIL, Shopper } from './support/checkout'
 import { buyPopup, footer, GOODS_DETAIL, openGoods, SEED_GOODS, toastText } from './support/goods'
 import { holdAnswers, recordToasts, type HeldAnswers } from './support/network'
 import { APP_ORIGIN } from './support/ports'
+import { fillSignIn } from './support/signIn'
 
 const HOME = '/pages/tabBar/home/home'
+const FLASH_SALE = '/pages/home/panicBuying/panicBuying'
+const SMS_PAGE = '/pages/loginList/verificationLogin/verificationLogin'
 const ORDER_LIST = '/pages/order/orderList/orderList'
 const { cable } = SEED_GOODS
 
@@ -29,8 +32,8 @@ async function openHeld(route: string, key: ApiKey): Promise<{ page: Page; held:
 }
 
 /** The app opened on `route` under a clock the test moves. */
-async function openOnTheClock(route: string): Promise<Page> {
-  const page = await openPhone(browser, { signedIn: true })
+async function openOnTheClock(route: string, signedIn = true): Promise<Page> {
+  const page = await openPhone(browser, { signedIn })
   await page.clock.install()
   await page.goto(`${APP_ORIGIN}/#${route}`)
   await page.locator(`.lomarin-page[data-route="${route.split('?')[0]}"]`).waitFor()
@@ -79,6 +82,7 @@ describe('every countdown tells the time of the clock, however long the app was 
     ['the cashier, 300 s on', (sn) => `${CASHIER}?order_sn=${sn}&type=0`, ['getOrdrDetail'], countText('.cashier__count'), 300, (s) => s - 300],
     ['the order list, past the end: zero', () => `${ORDER_LIST}?type=1`, ['postCollectList'], countText('.order-card__count'), 20 * 60, () => 0],
     ['the home flash sale, 300 s on', () => HOME, ['postRecommendGoods', 'postgoodsList'], homeClock, 300, (s) => s - 300],
+    ['the flash-sale list, 300 s on', () => `${FLASH_SALE}?totalSeconds=3600`, [], homeClock, 300, (s) => s - 300],
   ])('%s', async (_case, route, reloads, read, ms, expected) => {
     const page = await openOnTheClock(route(await unpaidOrder()))
     await expect.poll(() => read(page).catch(() => '')).toMatch(/^\d{2,}:\d{2}:\d{2}$/)
@@ -87,6 +91,17 @@ describe('every countdown tells the time of the clock, however long the app was 
     for (const key of reloads) await holdAnswers(page, key)
     const before = seconds(await away(page, ms * 1000, () => read(page)))
     await expect.poll(async () => Math.abs(seconds(await read(page)) - expected(before))).toBeLessThanOrEqual(1)
+    await page.close()
+  })
+
+  it('the SMS resend, 30 s on', async () => {
+    const page = await openOnTheClock(SMS_PAGE, false)
+    await fillSignIn(page, { account: DEMO_MOBILE })
+    await top(page).getByText('发送验证码', { exact: true }).click()
+    const label = () => top(page).locator('.send-code').innerText()
+    await expect.poll(label).toMatch(/^\d+s 后重试$/)
+    const before = parseInt(await away(page, 30_000, label), 10)
+    await expect.poll(async () => parseInt(await label(), 10)).toBe(before - 30)
     await page.close()
   })
 })
