@@ -12,6 +12,8 @@ export interface SubmitGuard {
    * a failure ends it and the control works again. While pictures of the page are still uploading nothing is sent.
    */
   run(send: () => Promise<unknown>): Promise<void>
+  /** Resolves once no send of this guard is under way: at once when none is. */
+  settled(): Promise<void>
 }
 
 export interface SubmitGuardOptions {
@@ -24,12 +26,16 @@ export interface SubmitGuardOptions {
 /** One guard per control, or one for a page whose sends must not overlap. */
 export function useSubmit(options: SubmitGuardOptions = {}): SubmitGuard {
   const busy = options.flag ?? ref(false)
+  let running: Promise<void> | undefined
   return {
     busy,
+    settled: () => running ?? Promise.resolve(),
     async run(send) {
       if (busy.value) return
       if (options.uploads?.pending.value) return MessageToast.info(UPLOADING_TEXT)
       busy.value = true
+      let done = () => {}
+      running = new Promise<void>((resolve) => (done = resolve))
       try {
         await send()
       } catch (e) {
@@ -37,6 +43,8 @@ export function useSubmit(options: SubmitGuardOptions = {}): SubmitGuard {
         if (!isClientRejection(e)) throw e
       } finally {
         busy.value = false
+        running = undefined
+        done()
       }
     },
   }

@@ -181,6 +181,32 @@ describe('a submit acts once', () => {
     vi.useRealTimers()
   })
 
+  it('a send closes the opening it was sent from: a popup opened again meanwhile stays open', async () => {
+    vi.useFakeTimers()
+    const popup = usePopup()
+    popup.open()
+    let answer = () => {}
+    const guard = useSubmit()
+    const sending = guard.run(async () => {
+      const sentFrom = popup.opening()
+      await new Promise<void>((resolve) => (answer = resolve))
+      await sentFrom.close()
+    })
+    popup.shown.value = false
+    popup.closed()
+    popup.open()
+    let waited = false
+    void guard.settled().then(() => (waited = true))
+    answer()
+    await sending
+    expect(popup.shown.value).toBe(true)
+    expect(popup.opening().shown()).toBe(true)
+    await settled()
+    expect(waited).toBe(true)
+    await expect(guard.settled()).resolves.toBeUndefined()
+    vi.useRealTimers()
+  })
+
   it('a popup that never reports its close frees the page after a while', async () => {
     vi.useFakeTimers()
     const popup = usePopup()

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h, nextTick } from 'vue'
-import { mount } from '@vue/test-utils'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
 import KivoraCountdown from './kivora-countdown.vue'
 import { countdownFields, secondsLeft } from './countdown'
 
@@ -42,9 +42,16 @@ describe('secondsLeft', () => {
   })
 })
 
+/** The app back in the foreground after `ms` away, during which no timer ran. */
+function comeBack(ms: number): void {
+  vi.setSystemTime(Date.now() + ms)
+  document.dispatchEvent(new Event('visibilitychange'))
+}
+
 describe('kivora-countdown', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
+  enableAutoUnmount(afterEach)
 
   const mountCountdown = (props: Record<string, unknown>) =>
     mount(KivoraCountdown, {
@@ -67,9 +74,45 @@ describe('kivora-countdown', () => {
     expect(w.emitted('time-end')).toBeUndefined()
     await step()
     expect(w.emitted('time-end')).toHaveLength(1)
+    expect(w.text()).toBe('00|00|00|00')
     expect(vi.getTimerCount()).toBe(0)
     await step(5000)
     expect(w.emitted('time-end')).toHaveLength(1)
+  })
+
+  it.each<[string, (ms: number) => void, string]>([
+    ['the app comes back to the foreground', comeBack, '00|00|09|59'],
+    ['a timer runs late', (ms) => (vi.setSystemTime(Date.now() + ms), vi.advanceTimersByTime(1000)), '00|00|09|58'],
+  ])('after 300 s away the time left is the clock\'s as soon as %s', async (_name, away, shown) => {
+    const w = mountCountdown({ countTime: 900 })
+    await step()
+    away(300_000)
+    await nextTick()
+    expect(w.text()).toBe(shown)
+    expect(w.emitted('time-end')).toBeUndefined()
+  })
+
+  it('a count whose end passed while the app was away ends once, at zero, when it comes back', async () => {
+    const w = mountCountdown({ countTime: 60 })
+    comeBack(300_000)
+    await nextTick()
+    expect(w.text()).toBe('00|00|00|00')
+    expect(w.emitted('time-end')).toHaveLength(1)
+    await step(5000)
+    comeBack(1000)
+    expect(w.emitted('time-end')).toHaveLength(1)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('counts apart from another count started half a second before it', async () => {
+    const first = mountCountdown({ countTime: 10 })
+    await step(500)
+    const second = mountCountdown({ countTime: 10 })
+    await step(500)
+    expect([first.text(), second.text()]).toEqual(['00|00|00|09', '00|00|00|10'])
+    await step(500)
+    expect([first.text(), second.text()]).toEqual(['00|00|00|09', '00|00|00|09'])
+    expect(vi.getTimerCount()).toBe(1)
   })
 
   it('counts a numeric text like its number', () => {

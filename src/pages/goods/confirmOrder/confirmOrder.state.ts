@@ -46,6 +46,8 @@ export function useConfirmOrder() {
     loading: false,
   })
   let stopAddressSelect: (() => void) | undefined
+  /** The address chain of load, with its preview: a submit made while it reads waits for it. */
+  let addressRead: Promise<void> = Promise.resolve()
   const steps = usePageSteps()
   const addressLoads = useLatest()
   const previews = useLatest()
@@ -123,7 +125,7 @@ export function useConfirmOrder() {
 
   function loadFunc(query: PageQuery): void {
     Object.assign(state, readConfirmQuery(query))
-    void getAddressFunc()
+    addressRead = getAddressFunc()
     stopAddressSelect = $on('addressSelect', addressSelectFunc)
   }
 
@@ -152,11 +154,16 @@ export function useConfirmOrder() {
     state.coupons_id = state.couponObj?.user_coupon_id ?? ''
   }
 
-  /** Busy until the page has been replaced by the cashier: a second tap would place a second order. */
+  /**
+   * Busy until the page has been replaced by the cashier: a second tap would place a second order. A tap made while
+   * the address is still being read waits for it under the spinner, so the server is never told of no address too soon.
+   */
   function postCartPlaceAnOrderFunc(): Promise<void> {
     return submit.run(async () => {
       showLoading()
       try {
+        await addressRead
+        if (!steps.alive()) return
         const r = await apiPost('postCartPlaceAnOrder', {
           address_id: state.address.id,
           ids: state.cart_id,

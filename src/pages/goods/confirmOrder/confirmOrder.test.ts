@@ -199,6 +199,27 @@ describe('submitting', () => {
     expect(state.loading).toBe(false)
   })
 
+  it.each<[string, ReturnType<typeof answer>, unknown]>([
+    ['the default address arrives: the order goes to it', answer(home), 1],
+    ['there is none: the order goes without one, for the server to refuse', answer(null), ''],
+  ])('a tap while the address is read waits for it under the spinner; %s', async (_case, defAddress, address_id) => {
+    const def = held<ReturnType<typeof answer>>()
+    get.mockImplementation(async (key) => (key === 'getdefAddress' ? def.promise : answer(null, false, '未知')))
+    const page = useConfirmOrder()
+    open.push(page)
+    page.loadFunc({ cartId: '40' })
+    post.mockImplementation(async (key) => (key === 'postCartPlaceAnOrder' ? answer({ order_sn: 'LM2024' }) : priced()))
+    const placing = page.postCartPlaceAnOrderFunc()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(post.mock.calls.filter(([key]) => key === 'postCartPlaceAnOrder')).toEqual([])
+    expect(page.state.loading).toBe(true)
+    def.settle(defAddress)
+    await placing
+    expect(post.mock.calls.filter(([key]) => key === 'postCartPlaceAnOrder').map(([, body]) => body)).toEqual([
+      expect.objectContaining({ address_id }),
+    ])
+  })
+
   it('an order placed after the shopper went back replaces no page', async () => {
     answers({ getdefAddress: answer(home) })
     const placed = held<ReturnType<typeof answer>>()

@@ -10,6 +10,8 @@ export function createGoodsDetailState() {
     /** Sent unchanged with the goods and the purchase, and passed on to order confirmation. */
     type: '0',
     goodsDetail: emptyGoodsDetail(),
+    /** The first reading of the goods: until it is 'read' nothing that buys acts; a later reload keeps 'read'. */
+    goodsLoad: 'loading' as 'loading' | 'read' | 'failed',
     skuList: [] as GoodsSku[],
     skuID: [] as (string | number)[],
     skuName: [] as string[],

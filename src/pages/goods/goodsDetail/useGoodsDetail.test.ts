@@ -5,7 +5,8 @@ import { Router } from '@/common/router/router'
 import { product_host } from '@/config'
 import { hideLoading, showLoading } from '@/platform/toast'
 import { answer, answerGoods, closeAll, home, later, openGoods, resetMall, sent, shirt, type Answer } from './goodsDetail.fixtures'
-import { PLAY_VIDEO } from './useGoodsDetail'
+import { useAppStateStore } from '@/common/store/appState'
+import { PLAY_VIDEO, useGoodsDetail } from './useGoodsDetail'
 
 vi.mock('@/common/api/api', () => ({ apiGet: vi.fn(), apiPost: vi.fn() }))
 vi.mock('@/common/router/router', () => ({ Router: { navigateTo: vi.fn() } }))
@@ -62,6 +63,44 @@ describe('loading the goods', () => {
     await page.goodsDetailFunc()
     expect(page.state).toMatchObject({ skuID: [101, 203], skuName: ['白色', 'XL'], goods_num: 5 })
     expect(page.state.sku?.id).toBe(1003)
+  })
+})
+
+describe('taps made while the goods load', () => {
+  const OFFLINE = { errMessage: '网络连接失败' }
+
+  it.each<[string, () => Promise<Answer>, boolean]>([
+    ['once the goods are read, act with their id', async () => answer(shirt), true],
+    ['for goods refused, never act', async () => answer(null, false, '商品不存在'), false],
+    ['for goods failed in transport, never act', () => Promise.reject(OFFLINE), false],
+  ])('加入购物车, 立即购买 and 收藏 %s', async (_case, outcome, acts) => {
+    const goods = later<void>()
+    answerGoods(() => goods.promise.then(outcome))
+    const store = useAppStateStore()
+    store.token = 'token'
+    const page = useGoodsDetail()
+    page.loadFunc({ id: '1' })
+    void page.buyGoodsPopupFunc(2)
+    void page.collectFunc()
+    await Promise.resolve()
+    expect(page.state.buyGoodsPopup).toBe(false)
+    expect(sent('postcollect')).toEqual([])
+    goods.resolve()
+    await vi.waitFor(() => expect(page.state.loads).toBe(0))
+    await vi.waitFor(() => expect(page.state.loading).toBe(false))
+    expect(page.state.buyGoodsPopup).toBe(acts)
+    expect(sent('postcollect')).toEqual(acts ? [['postcollect', { goods_id: 1 }]] : [])
+    expect(page.state.goodsLoad).toBe(acts ? 'read' : 'failed')
+    page.unloadFunc()
+  })
+
+  it('a reload that fails after the goods were read leaves them read', async () => {
+    const page = await openGoods()
+    answerGoods(async () => answer(null, false, '网络繁忙'))
+    await page.goodsDetailFunc()
+    expect(page.state.goodsLoad).toBe('read')
+    void page.buyGoodsPopupFunc(3)
+    expect(page.state.buyGoodsPopup).toBe(true)
   })
 })
 

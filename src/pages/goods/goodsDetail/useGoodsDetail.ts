@@ -3,6 +3,7 @@ import { apiGet, apiPost } from '@/common/api/api'
 import { MessageToast } from '@/common/messageToast'
 import { queryText } from '@/common/order/query'
 import { useLatest } from '@/common/page/latest'
+import { usePageSteps } from '@/common/page/pageSteps'
 import { useSubmit } from '@/common/page/submitGuard'
 import { Router } from '@/common/router/router'
 import { useAppStateStore } from '@/common/store/appState'
@@ -25,6 +26,7 @@ export function useGoodsDetail() {
   const submit = useSubmit({ flag: toRef(state, 'loading') })
   const goodsLoads = useLatest()
   const countLoads = useLatest()
+  const steps = usePageSteps()
   const purchase = useGoodsPurchase(state, submit)
   const delivery = useDeliveryAddress(state)
   const kind = computed(() => kindOf(state.type))
@@ -33,14 +35,26 @@ export function useGoodsDetail() {
   const priced = computed(() => (state.sku && state.sku.price !== '' ? state.sku : state.goodsDetail))
   const videoSrc = computed(() => playVideoSrc(product_host, state.goodsDetail.video))
   let stopAddess: (() => void) | undefined
+  /** The first reading of the goods, from load: taps made before it has settled wait for it. */
+  let firstRead: Promise<void> = Promise.resolve()
 
   const goodsDetailFunc = () =>
     runLoad(state, async () => {
       const current = goodsLoads.begin()
-      const r = await apiGet('getgoodsDetail', { id: state.id, type: state.type })
+      const failed = () => {
+        if (current() && state.goodsLoad === 'loading') state.goodsLoad = 'failed'
+      }
+      const r = await apiGet('getgoodsDetail', { id: state.id, type: state.type }).catch((e: unknown) => {
+        failed()
+        throw e
+      })
       if (!current()) return
-      if (!r.ok) return MessageToast.info(r.msg)
+      if (!r.ok) {
+        failed()
+        return MessageToast.info(r.msg)
+      }
       state.goodsDetail = readGoodsDetail(r.data)
+      state.goodsLoad = 'read'
       state.skuList = state.goodsDetail.sku
       // A reload keeps the shopper's choice.
       if (state.skuList.length && !state.skuID.length) {
@@ -58,10 +72,23 @@ export function useGoodsDetail() {
       state.typeCount = readTypeCount(r.data)
     })
 
+  /**
+   * Runs `act` once the goods are read: a tap made while they load acts when they arrive, if their page is still the
+   * one shown; goods that could not be read let nothing act.
+   */
+  async function withGoods(act: () => unknown): Promise<void> {
+    if (state.goodsLoad === 'loading') {
+      await firstRead
+      if (!steps.onTop()) return
+    }
+    if (state.goodsLoad === 'read') await act()
+  }
+
+  const buyGoodsPopupFunc = (btntype: number) => withGoods(() => purchase.buyGoodsPopupFunc(btntype))
+
   /** The mark flips at once; the reload that follows has the last word, and only the newest reload counts. */
-  async function collectFunc(): Promise<void> {
-    if (!store.isLogin) return MessageToast.info('清先登录')
-    await submit.run(() =>
+  const switchCollect = () =>
+    submit.run(() =>
       withIndicator(async () => {
         // A reload still on its way may have been read before this switch: the one after it brings the mark.
         goodsLoads.drop()
@@ -72,6 +99,10 @@ export function useGoodsDetail() {
         MessageToast.info(state.goodsDetail.is_collect ? '收藏成功' : '取消收藏')
       }),
     )
+
+  async function collectFunc(): Promise<void> {
+    if (!store.isLogin) return MessageToast.info('清先登录')
+    await withGoods(switchCollect)
   }
 
   function couponPopupFunc(): void {
@@ -101,7 +132,7 @@ export function useGoodsDetail() {
     // A launch link names the goods `goods_id`; every page of the app names it `id`.
     state.id = queryText(query, 'id') || queryText(query, 'goods_id')
     state.type = queryText(query, 'type') || '0'
-    void goodsDetailFunc()
+    firstRead = goodsDetailFunc()
     void delivery.defAddressFunc()
     void delivery.getAddressListFunc()
     void commenttypeCountFunc()
@@ -119,7 +150,7 @@ export function useGoodsDetail() {
 
   return {
     ...purchase, ...delivery, store, state, kind, texts, priced, videoSrc, loadFunc, unloadFunc, goodsDetailFunc,
-    commenttypeCountFunc, collectFunc, couponPopupFunc, neckCouponFunc, playVideoFunc, evaluateListFunc,
+    buyGoodsPopupFunc, commenttypeCountFunc, collectFunc, couponPopupFunc, neckCouponFunc, playVideoFunc, evaluateListFunc,
   }
 }
 

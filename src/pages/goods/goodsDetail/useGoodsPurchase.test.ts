@@ -106,6 +106,58 @@ describe('add to cart and buy now', () => {
     expect(page.state.loading).toBe(false)
   })
 
+  /** The purchase popup closed on its mask, as the shopper does it: the flag drops, then the popup says it has closed. */
+  function closeOnMask(page: Awaited<ReturnType<typeof openGoods>>): void {
+    page.state.buyGoodsPopup = false
+    page.buyPopup.closed()
+  }
+
+  it('reopened while an add to cart runs, the popup waits for it and then buys; the first success leaves it open', async () => {
+    const page = await openGoods()
+    const added = later<Answer>()
+    const bought = later<Answer>()
+    post.mockReturnValueOnce(added.promise).mockReturnValueOnce(bought.promise)
+    void page.buyGoodsPopupFunc(2)
+    void page.popupButtonFunc()
+    closeOnMask(page)
+    void page.buyGoodsPopupFunc(3)
+    const buying = page.popupButtonFunc()
+    await Promise.resolve()
+    expect(sent('postaddCart')).toHaveLength(1)
+    added.resolve(answer(null))
+    await vi.waitFor(() => expect(sent('postaddCart')).toHaveLength(2))
+    expect(toast).toHaveBeenCalledWith('添加成功')
+    expect(page.state.buyGoodsPopup).toBe(true)
+    expect(sent('postaddCart')[1][1]).toMatchObject({ goods_id: 1, sceneval: 2 })
+    bought.resolve(answer(1234))
+    await vi.waitFor(() => expect(page.state.buyGoodsPopup).toBe(false))
+    page.buyPopup.closed()
+    await buying
+    expect(Router.navigateTo).toHaveBeenCalledWith({ url: CONFIRM_ORDER, params: expect.objectContaining({ cartId: '1234' }) })
+  })
+
+  it.each<[string, (page: Awaited<ReturnType<typeof openGoods>>) => void]>([
+    ['a second tap on the same popup is the same purchase, also after a refusal', (page) => void page.popupButtonFunc()],
+    ['a popup reopened, tapped and closed again before the first send ends sends nothing', (page) => {
+      closeOnMask(page)
+      void page.buyGoodsPopupFunc(3)
+      void page.popupButtonFunc()
+      closeOnMask(page)
+    }],
+  ])('%s', async (_case, meanwhile) => {
+    const page = await openGoods()
+    const refused = later<Answer>()
+    post.mockReturnValueOnce(refused.promise)
+    void page.buyGoodsPopupFunc(2)
+    const first = page.popupButtonFunc()
+    meanwhile(page)
+    refused.resolve(answer(null, false, '库存不足'))
+    await first
+    await vi.waitFor(() => expect(page.state.loading).toBe(false))
+    await Promise.resolve()
+    expect(sent('postaddCart')).toHaveLength(1)
+  })
+
   it('a transport failure frees the buttons again', async () => {
     const page = await openGoods()
     post.mockRejectedValueOnce({ errMessage: '网络超时(504)' })

@@ -2,7 +2,7 @@ import { computed, toRef } from 'vue'
 import { apiPost } from '@/common/api/api'
 import { MessageToast } from '@/common/messageToast'
 import { usePageSteps } from '@/common/page/pageSteps'
-import { usePopup } from '@/common/page/popup'
+import { usePopup, type PopupOpening } from '@/common/page/popup'
 import type { SubmitGuard } from '@/common/page/submitGuard'
 import { Router } from '@/common/router/router'
 import { useAppStateStore } from '@/common/store/appState'
@@ -51,9 +51,13 @@ export function useGoodsPurchase(state: GoodsDetailState, submit: SubmitGuard) {
     state.goodsNUmPopup = false
   }
 
-  /** Busy until the purchase popup has closed: a tap on its button on the way out would buy again. */
+  /**
+   * Busy until the purchase popup has closed: a tap on its button on the way out would buy again. The success closes
+   * the popup it was sent from, never one the shopper has opened again meanwhile.
+   */
   const addCartFunc = (sceneval: 1 | 2) =>
     submit.run(async () => {
+      const sentFrom = buyPopup.opening()
       const r = await apiPost('postaddCart', {
         goods_id: state.goodsDetail.id, goods_sku_id: state.sku?.id ?? '', nums: state.goods_num, sceneval, type: state.type,
       })
@@ -66,12 +70,28 @@ export function useGoodsPurchase(state: GoodsDetailState, submit: SubmitGuard) {
         const opened = await steps.later(0, () => Router.navigateTo({ url: CONFIRM_ORDER, params }))
         if (!opened) return
       }
-      await buyPopup.close()
+      await sentFrom.close()
     })
 
-  function popupButtonFunc(): void {
-    if (state.btntype === 1) state.buyGoodsPopup = false
-    else void addCartFunc(state.btntype === 2 ? 1 : 2)
+  /** The opening whose tap is still waiting or sending: a second tap on it is the same purchase. */
+  let tapped: PopupOpening | undefined
+
+  /**
+   * A tap on a popup opened again while an earlier send still runs waits for that send, then buys if this popup is
+   * still open on the page the shopper sees.
+   */
+  async function popupButtonFunc(): Promise<void> {
+    if (state.btntype === 1) return void (state.buyGoodsPopup = false)
+    const opening = buyPopup.opening()
+    if (tapped === opening) return
+    tapped = opening
+    const sceneval = state.btntype === 2 ? 1 : 2
+    try {
+      if (submit.busy.value) await submit.settled()
+      if (opening.shown() && steps.onTop()) await addCartFunc(sceneval)
+    } finally {
+      if (tapped === opening) tapped = undefined
+    }
   }
 
   return {

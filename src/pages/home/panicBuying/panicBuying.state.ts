@@ -1,10 +1,11 @@
 import { computed, reactive } from 'vue'
 import { apiUrls } from '@/common/api/apiUrls'
 import { MessageToast } from '@/common/messageToast'
+import { countDown, type Counting } from '@/common/page/clock'
 import { PagingListMixin } from '@/common/mixins/PagingListMixin'
 import { usePageSteps } from '@/common/page/pageSteps'
 import { onUnload, type PageQuery } from '@/platform/pages'
-import { FLASH_TICK_MS, flashTimeList, initialTimeList } from '@/pages/tabBar/home/flashClock'
+import { flashTimeList, initialTimeList } from '@/pages/tabBar/home/flashClock'
 import { readGoodsList, readSeconds } from '@/pages/tabBar/home/goodsList'
 
 /** The last time shown: the list closes with two seconds left, before the sale ends under the shopper. */
@@ -15,23 +16,21 @@ export function usePanicBuying() {
   const rows = computed(() => readGoodsList(paging.listData.value))
   const state = reactive({ totalSeconds: 0, timeList: initialTimeList() })
   const steps = usePageSteps()
-  let timer: ReturnType<typeof setInterval> | undefined
+  let count: Counting | undefined
 
   function stopTick(): void {
-    clearInterval(timer)
-    timer = undefined
+    count?.stop()
+    count = undefined
   }
 
   /**
    * Counts on while a page opened from the list is on top. At the end the list closes itself wherever it stands: the
    * pages above it stay as they are, and only a shopper looking at the list is told.
    */
-  function tickFunc(): void {
-    state.timeList = flashTimeList(state.totalSeconds)
-    if (state.totalSeconds > LAST_SHOWN_SECONDS) {
-      state.totalSeconds -= 1
-      return
-    }
+  function tickFunc(left: number): void {
+    state.totalSeconds = left
+    state.timeList = flashTimeList(left)
+    if (left > LAST_SHOWN_SECONDS) return
     stopTick()
     if (steps.onTop()) MessageToast.info('活动已结束')
     void steps.close()
@@ -49,8 +48,8 @@ export function usePanicBuying() {
 
   function loadFunc(query: PageQuery): void {
     stopTick()
-    timer = setInterval(tickFunc, FLASH_TICK_MS)
     state.totalSeconds = readSeconds(query.totalSeconds)
+    count = countDown(state.totalSeconds, tickFunc)
     getListFunc()
   }
 

@@ -38,7 +38,7 @@ afterEach(() => {
 
 describe('the flash-sale list clock', () => {
   it.each([
-    ['5 seconds', { totalSeconds: '5' }, [['00', '00', '05'], ['00', '00', '04'], ['00', '00', '03'], ['00', '00', '02']]],
+    ['5 seconds', { totalSeconds: '5' }, [['00', '00', '04'], ['00', '00', '03'], ['00', '00', '02']]],
     ['0 seconds', { totalSeconds: '0' }, [['00', '00', '00']]],
     ['no time at all', {}, [['00', '00', '00']]],
   ])('opened with %s counts down, then toasts and closes itself once', async (_case, query, shown) => {
@@ -54,6 +54,20 @@ describe('the flash-sale list clock', () => {
     await vi.advanceTimersByTimeAsync(5000)
     expect(toast).toHaveBeenCalledTimes(1)
     expect(page.state.timeList).toEqual(shown[shown.length - 1])
+  })
+
+  it.each([
+    ['600 seconds shows 300 s less', '600', ['00', '04', '59'], []],
+    ['200 seconds has ended: it toasts and closes', '200', ['00', '00', '00'], ['活动已结束']],
+  ])('back from 300 s in the background, opened with %s at once', async (_case, totalSeconds, texts, toasts) => {
+    const { page } = await openList({ totalSeconds })
+    await vi.advanceTimersByTimeAsync(1000)
+    vi.setSystemTime(Date.now() + 300_000)
+    document.dispatchEvent(new Event('visibilitychange'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(page.state.timeList).toEqual(texts)
+    expect(toast.mock.calls.map(([text]) => text)).toEqual(toasts)
+    expect(stack()).toEqual(toasts.length ? ['/test/home'] : ['/test/home', '/test/page'])
   })
 
   it('ending under a page opened from it, it leaves the stack silently and that page stays on top', async () => {

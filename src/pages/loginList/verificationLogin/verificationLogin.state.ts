@@ -1,20 +1,21 @@
 import { computed, ref, type Ref } from 'vue'
 import { apiPost } from '@/common/api/api'
 import { MessageToast } from '@/common/messageToast'
+import { countDown, type Counting } from '@/common/page/clock'
 import { useSubmit } from '@/common/page/submitGuard'
 import { mobileProblem } from '../signIn'
 
 export const RESEND_SECONDS = 60
 
-/** The resend countdown: ticks each second down to 0, and one tick later is idle again at 60. */
+/** The resend countdown, on the app's clock: 60 at the send, 0 a minute on, and a second after that idle again at 60. */
 export function useSmsCountdown() {
   const counting = ref(false)
   const countdown = ref(RESEND_SECONDS)
-  let timer: ReturnType<typeof setInterval> | undefined
+  let count: Counting | undefined
 
   function stop(): void {
-    if (timer !== undefined) clearInterval(timer)
-    timer = undefined
+    count?.stop()
+    count = undefined
     counting.value = false
     countdown.value = RESEND_SECONDS
   }
@@ -22,10 +23,7 @@ export function useSmsCountdown() {
   function start(): void {
     if (counting.value) return
     counting.value = true
-    timer = setInterval(() => {
-      if (countdown.value > 0) countdown.value--
-      else stop()
-    }, 1000)
+    count = countDown(RESEND_SECONDS + 1, (left) => (left > 0 ? (countdown.value = left - 1) : stop()))
   }
 
   const label = computed(() => (counting.value ? `${countdown.value}s 后重试` : '发送验证码'))

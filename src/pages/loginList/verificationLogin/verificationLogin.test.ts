@@ -17,11 +17,17 @@ beforeEach(() => {
   vi.clearAllMocks()
   vi.useFakeTimers()
 })
-afterEach(() => vi.useRealTimers())
+// Every count runs on the app's one clock: a test leaves none running for the next.
+const made: { stop(): void }[] = []
+const keep = <T extends { stop(): void }>(countdown: T): T => (made.push(countdown), countdown)
+afterEach(() => {
+  made.splice(0).forEach((countdown) => countdown.stop())
+  vi.useRealTimers()
+})
 
 describe('useSmsCountdown', () => {
   it('reads 60 at the start, counts down to 0 and is idle again 61 s after', () => {
-    const c = useSmsCountdown()
+    const c = keep(useSmsCountdown())
     expect(c.label.value).toBe('发送验证码')
     c.start()
     expect(c.label.value).toBe('60s 后重试')
@@ -36,8 +42,19 @@ describe('useSmsCountdown', () => {
     expect(c.countdown.value).toBe(60)
   })
 
+  it.each([
+    [30_000, '30s 后重试'],
+    [300_000, '发送验证码'],
+  ])('back in the foreground %i ms after the send, it reads %s at once', (away, label) => {
+    const c = keep(useSmsCountdown())
+    c.start()
+    vi.setSystemTime(Date.now() + away)
+    document.dispatchEvent(new Event('visibilitychange'))
+    expect(c.label.value).toBe(label)
+  })
+
   it('starting again while counting keeps the one timer', () => {
-    const c = useSmsCountdown()
+    const c = keep(useSmsCountdown())
     c.start()
     c.start()
     vi.advanceTimersByTime(1000)
@@ -45,7 +62,7 @@ describe('useSmsCountdown', () => {
   })
 
   it('stopping (the page closes) ends the timer', () => {
-    const c = useSmsCountdown()
+    const c = keep(useSmsCountdown())
     c.start()
     c.stop()
     expect(vi.getTimerCount()).toBe(0)
@@ -54,7 +71,7 @@ describe('useSmsCountdown', () => {
 })
 
 describe('sendCodeFunc', () => {
-  const sender = (mobile = MOBILE) => useSmsSend(ref(mobile))
+  const sender = (mobile = MOBILE) => keep(useSmsSend(ref(mobile)))
 
   it.each([
     ['', '请输入手机号'],

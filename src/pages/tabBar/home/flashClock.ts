@@ -1,7 +1,5 @@
 import { countdownFields } from '@/components/kivora-countdown/countdown'
 
-export const FLASH_TICK_MS = 1000
-
 /** What the three boxes show before the first tick. */
 export const initialTimeList = (): string[] => ['0', '0', '0']
 

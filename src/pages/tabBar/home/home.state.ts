@@ -3,11 +3,12 @@ import { apiPost } from '@/common/api/api'
 import type { ApiKey } from '@/common/api/apiUrls'
 import { isClientRejection } from '@/common/api/failure'
 import { MessageToast } from '@/common/messageToast'
+import { countDown, type Counting } from '@/common/page/clock'
 import { useLatest, type Latest } from '@/common/page/latest'
 import { rowsOf } from '@/common/mixins/PagingListMixin'
 import { Router } from '@/common/router/router'
 import { readList } from '@/common/utils/read'
-import { FLASH_TICK_MS, flashTimeList, initialTimeList } from './flashClock'
+import { flashTimeList, initialTimeList } from './flashClock'
 import { readGoodsList, readRecommendBlock, type GoodsListItem } from './goodsList'
 
 export const PANIC_BUYING = '/pages/home/panicBuying/panicBuying'
@@ -23,14 +24,19 @@ export function useHome() {
     totalSeconds: 0,
     timeList: initialTimeList(),
   })
-  let timer: ReturnType<typeof setInterval> | undefined
+  // Each remaining time is counted on the app's clock from its answer on, until the next answer or unload.
+  let flashCount: Counting | undefined
 
   const showFlashSale = computed(() => state.totalSeconds > 0 && state.goodsTimeList.length > 0)
 
-  // A new remaining time shows from the next tick on, whenever its answer arrives.
-  function tickFunc(): void {
-    state.timeList = flashTimeList(state.totalSeconds)
-    if (state.totalSeconds > 0) state.totalSeconds -= 1
+  // A new remaining time shows in the boxes from the next second on, whenever its answer arrives.
+  function countFlashFunc(seconds: number): void {
+    flashCount?.stop()
+    state.totalSeconds = seconds
+    flashCount = countDown(seconds, (left) => {
+      state.totalSeconds = left
+      state.timeList = flashTimeList(left)
+    })
   }
 
   // Shows and pull-downs may overlap: for each part only the newest request's answer is taken.
@@ -62,12 +68,10 @@ export function useHome() {
     fetchPart(recommendLoads, 'postRecommendGoods', {}, (data) => {
       const block = readRecommendBlock(data)
       state.goodsList = block.recommends
-      state.totalSeconds = block.endTime
+      countFlashFunc(block.endTime)
     })
 
   function loadFunc(): void {
-    clearInterval(timer)
-    timer = setInterval(tickFunc, FLASH_TICK_MS)
     void getBannerFunc()
   }
 
@@ -76,14 +80,13 @@ export function useHome() {
   }
 
   function unloadFunc(): void {
-    clearInterval(timer)
-    timer = undefined
+    flashCount?.stop()
   }
 
   const toPanicBuyingFunc = () =>
     void Router.navigateTo({ url: PANIC_BUYING, params: { totalSeconds: state.totalSeconds } })
 
   return {
-    state, showFlashSale, tickFunc, loadFunc, showFunc, unloadFunc, getRecommendFunc, toPanicBuyingFunc,
+    state, showFlashSale, loadFunc, showFunc, unloadFunc, getRecommendFunc, toPanicBuyingFunc,
   }
 }

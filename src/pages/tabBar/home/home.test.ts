@@ -126,13 +126,25 @@ describe('the home tab', () => {
     const home = await openHome()
     expect(home.state.timeList).toEqual(['0', '0', '0'])
     vi.advanceTimersByTime(1000)
-    expect(home.state.timeList).toEqual(['01', '02', '05'])
-    vi.advanceTimersByTime(1000)
     expect(home.state.timeList).toEqual(['01', '02', '04'])
+    vi.advanceTimersByTime(1000)
+    expect(home.state.timeList).toEqual(['01', '02', '03'])
     await home.getRecommendFunc()
-    expect(home.state.timeList).toEqual(['01', '02', '04'])
+    expect(home.state.timeList).toEqual(['01', '02', '03'])
     vi.advanceTimersByTime(1000)
-    expect(home.state.timeList).toEqual(['00', '00', '10'])
+    expect(home.state.timeList).toEqual(['00', '00', '09'])
+  })
+
+  it.each([
+    ['an hour left shows 300 s less', 3725, ['00', '57', '05'], true],
+    ['a minute left has ended: zero, and the strip goes', 60, ['00', '00', '00'], false],
+  ])('back from 300 s in the background, %s at once', async (_case, endTime, texts, strip) => {
+    answer({ postgoodsList: [ok({ data: [goods] })], postRecommendGoods: [ok({ endTime })] })
+    const home = await openHome()
+    vi.setSystemTime(Date.now() + 300_000)
+    document.dispatchEvent(new Event('visibilitychange'))
+    expect(home.state.timeList).toEqual(texts)
+    expect(home.showFlashSale.value).toBe(strip)
   })
 
   it('hides the strip at 0 and shows it again when a later show brings time', async () => {
@@ -150,7 +162,7 @@ describe('the home tab', () => {
     await home.showFunc()
     expect(home.showFlashSale.value).toBe(true)
     vi.advanceTimersByTime(1000)
-    expect(home.state.timeList).toEqual(['00', '01', '40'])
+    expect(home.state.timeList).toEqual(['00', '01', '39'])
   })
 
   it('keeps the strip hidden while there are no flash goods, even with time left', async () => {
