@@ -96,6 +96,8 @@ export function settingsOf(options: MallOptions): MallSettings {
     signInLimitPerNumber: envNumber('LOMARIN_SIGNIN_LIMIT_PER_NUMBER', 5),
     signInLimitPerAddress: envNumber('LOMARIN_SIGNIN_LIMIT_PER_ADDRESS', 30),
     signInWindowMs: 15 * 60 * 1000,
+    unpaidOrdersPerUser: envNumber('LOMARIN_UNPAID_ORDERS_PER_USER', 10),
+    unpaidStockPercent: envNumber('LOMARIN_UNPAID_STOCK_PERCENT', 50),
     maxConnections: envNumber('LOMARIN_MAX_CONNECTIONS', 500),
     headersTimeoutMs: envNumber('LOMARIN_HEADERS_TIMEOUT_MS', 10_000),
     requestTimeoutMs: envNumber('LOMARIN_REQUEST_TIMEOUT_MS', 30_000),

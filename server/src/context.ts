@@ -23,6 +23,12 @@ export interface MallSettings {
   signInLimitPerNumber: number
   signInLimitPerAddress: number
   signInWindowMs: number
+  /**
+   * What one user's unpaid orders may hold at once: how many orders, and what share (percent, rounded up, at least
+   * one) of one goods' or SKU's stock, so that nobody can hold a goods away from everyone else without paying.
+   */
+  unpaidOrdersPerUser: number
+  unpaidStockPercent: number
   /** Open connections past this are dropped at once. */
   maxConnections: number
   /** A request's headers, and the whole request, must arrive within these. */

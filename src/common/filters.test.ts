@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { FORBIDDEN_TAGS, frontPrice, laterPrice, richTextFormat } from './filters'
+import { frontPrice, laterPrice, richTextFormat } from './filters'
 
 describe('price parts', () => {
   it.each([
@@ -52,7 +52,7 @@ describe('rich text', () => {
   })
 
   // Each tag alone, inside the text and nested, at the start and at the end, in any letter case.
-  it.each(FORBIDDEN_TAGS)('"%s" in server HTML comes out removed wherever it stands', (tag) => {
+  it.each(['style', 'form', 'input', 'button', 'iframe'])('"%s" in server HTML comes out removed wherever it stands', (tag) => {
     const element = (name: string) => `<${name} name="x">内容</${name}>`
     const html = [
       element(tag),
@@ -79,5 +79,14 @@ describe('rich text', () => {
 
   it('a style of nothing but placing goes entirely', () => {
     expect(parsed('<div style="position:fixed;inset:0;z-index:99">盖住</div>').querySelector('div')!.hasAttribute('style')).toBe(false)
+  })
+
+  it.each([
+    ['an SVG picture', '<svg style="position:fixed;inset:0;z-index:99999;background:url(https://evil.example/s);color:red"></svg>', 'svg'],
+    ['a shape inside it', '<svg><circle style="transform:scale(40);color:red" r="4"></circle></svg>', 'circle'],
+    ['a formula', '<math style="position:fixed;top:0;color:red"><mi>x</mi></math>', 'math'],
+    ['a part of a formula', '<math><mi style="background-image:url(https://evil.example/m);color:red">x</mi></math>', 'mi'],
+  ])('a style on %s is filtered as on HTML', (_case, html, tag) => {
+    expect(parsed(html).querySelector(tag)!.getAttribute('style')).toBe('color: red')
   })
 })

@@ -19,7 +19,7 @@ export function laterPrice(amount: unknown): string {
 }
 
 /** Tags server HTML never brings in: page styles, forms and their controls, framed pages. */
-export const FORBIDDEN_TAGS = ['style', 'form', 'input', 'button', 'iframe']
+const FORBIDDEN_TAGS = ['style', 'form', 'input', 'button', 'iframe']
 
 /**
  * Style properties server HTML keeps, by their full (longhand) names: how text and boxes look, never where they
@@ -34,17 +34,27 @@ const PICTURE_FIT = 'max-width: 100%; height: auto; display: block'
 /** Its own sanitiser, so the hook below touches no other use of the library. */
 const purifier = DOMPurify(window)
 
-// Works on the parsed elements, after the sanitiser has removed what could run: nothing is rewritten as text. The
-// style attribute is written anew from the declarations kept, so nothing the parser could not read survives either.
-purifier.addHook('afterSanitizeAttributes', (node) => {
-  if (!(node instanceof window.HTMLElement)) return
-  const { style } = node
+/** Reads a style attribute as the browser parses it, whatever element carries it (MathML ones have no `style`). */
+const styleReader = window.document.createElement('div').style
+
+/** The declarations of a style attribute that only change how its element looks. */
+function lookOnly(styleText: string): string[] {
+  styleReader.cssText = styleText
   const kept: string[] = []
-  for (let at = 0; at < style.length; at += 1) {
-    const name = style.item(at)
-    const value = style.getPropertyValue(name)
+  for (let at = 0; at < styleReader.length; at += 1) {
+    const name = styleReader.item(at)
+    const value = styleReader.getPropertyValue(name)
     if (KEPT_STYLE.test(name) && !/url\(|expression\(|var\(/i.test(value)) kept.push(`${name}: ${value}`)
   }
+  return kept
+}
+
+// Works on the parsed elements, after the sanitiser has removed what could run: nothing is rewritten as text. The
+// style attribute is written anew from the declarations kept, so nothing the parser could not read survives either.
+// SVG and MathML elements are filtered as HTML ones are: their styles place and fetch just the same.
+purifier.addHook('afterSanitizeAttributes', (node) => {
+  if (!(node instanceof window.Element)) return
+  const kept = lookOnly(node.getAttribute('style') ?? '')
   if (node.tagName === 'IMG') kept.push(PICTURE_FIT)
   if (kept.length > 0) node.setAttribute('style', kept.join('; '))
   else node.removeAttribute('style')

@@ -167,4 +167,57 @@ describe('placing an order', () => {
     const ids = `${await buyNow(11, 1, '', 1)},${await buyNow(4, 1)}`
     expect(await place({ ids })).toMatchObject({ code: 0, msg: '积分商品需单独兑换' })
   })
+
+  it.each([
+    ['a goods', 7, '', 3, '不粘煎锅每人待付款最多2件', () => mall.store.goods[6].stocks],
+    ['a SKU', 3, 3002, 10, '蓝牙降噪耳机每人待付款最多5件', () => mall.store.goods[2].skus[1].stocks],
+  ])('refuses one shopper an unpaid order of the whole stock of %s', async (_case, goods, sku, nums, msg, stock) => {
+    expect(await place({ ids: await buyNow(goods, nums, sku) })).toMatchObject({ code: 0, msg })
+    expect(stock()).toBe(nums)
+  })
+
+  it('holds at most half a stock in one shopper\'s unpaid orders, leaving the rest to others down to the last one', async () => {
+    expect((await place({ ids: await buyNow(7, 2) })).code).toBe(1)
+    expect(await place({ ids: await buyNow(7, 1) })).toMatchObject({ code: 0, msg: '不粘煎锅每人待付款最多2件' })
+    const other = await mall.signIn(SECOND_MOBILE)
+    const line = { goods_id: 7, goods_sku_id: '', nums: 1, sceneval: 2, type: 0 }
+    const ids = (await mall.call('postaddCart', line, { token: other })).data as number
+    const placed = await mall.call('postCartPlaceAnOrder', { ids, address_id: 3, user_coupon_id: '', memo: '', type: 0 }, { token: other })
+    expect(placed).toMatchObject({ code: 1 })
+    expect(mall.store.goods[6].stocks).toBe(0)
+  })
+
+  it('keeps at most 10 orders of one shopper unpaid, and takes another once one is paid', async () => {
+    for (let i = 0; i < 10; i++) expect((await place({ ids: await buyNow(4, 1) })).code).toBe(1)
+    const eleventh = await buyNow(4, 1)
+    expect(await place({ ids: eleventh })).toMatchObject({ code: 0, msg: '待付款订单最多10个，请先支付或取消已下的订单' })
+    const [unpaid] = mall.store.orders.filter((order) => order.userId === 1 && order.paystate === 0)
+    expect((await mall.call('getOrderPlay', { order_sn: unpaid.orderSn, paytype: 'balance' }, { token })).code).toBe(1)
+    expect((await place({ ids: eleventh })).code).toBe(1)
+  })
+})
+
+describe('order numbers', () => {
+  /** The second of the test clock, as order numbers begin. */
+  const SECOND = 'LM20250601040000'
+
+  /** Gives every number of that second but one to finished orders of someone else. */
+  function takeNumbersBut(free: string): void {
+    const [model] = mall.store.orders
+    for (let serial = 0; serial < 10000; serial++) {
+      const orderSn = `${SECOND}${String(serial).padStart(4, '0')}`
+      if (orderSn !== free) mall.store.orders.push({ ...model, id: 1_000_000 + serial, userId: 999, orderSn, orderstate: 3 })
+    }
+  }
+  const placeNow = async (ids: number) =>
+    mall.call('postCartPlaceAnOrder', { ids, address_id: 1, user_coupon_id: '', type: 0 }, { token })
+
+  it('gives the last number of a second, then refuses orders in it, taking nothing', async () => {
+    takeNumbersBut(`${SECOND}4321`)
+    expect(await placeNow(await buyNow(4, 1))).toMatchObject({ code: 1, data: { order_sn: `${SECOND}4321` } })
+    const ids = await buyNow(4, 1)
+    expect(await placeNow(ids)).toMatchObject({ code: 0, msg: '下单人数过多，请稍后再试' })
+    expect(mall.store.goods[3].stocks).toBe(199)
+    expect(mall.store.cart.map((line) => line.id)).toEqual([ids])
+  })
 })

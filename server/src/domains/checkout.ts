@@ -10,7 +10,7 @@ import { cartItem } from './cart.ts'
 import { couponAnswer, couponDef } from './coupons.ts'
 import { skuAttrs, stockOf, takeStock } from './goods.ts'
 import { priceOrder, type PricedLine, type Pricing } from './orderPricing.ts'
-import { PAY_WINDOW_MS } from './orderStates.ts'
+import { awaitingPayment, PAY_WINDOW_MS } from './orderStates.ts'
 
 function previewAnswer(ctx: UserContext, pricing: Pricing) {
   const amount = (value: number) => priceText(pricing.kind, value)
@@ -30,13 +30,21 @@ function previewAnswer(ctx: UserContext, pricing: Pricing) {
   }
 }
 
-/** Two letters and eighteen digits: the time to the second and four random digits. */
+const SERIALS = 10000
+
+/**
+ * Two letters and eighteen digits: the time to the second and four digits, the first free ones from a random start.
+ * When all of a second's numbers are taken the order is refused rather than searched for without end.
+ */
 function newOrderSn(store: MallStore, now: number): string {
-  const stamp = new Date(now).toISOString().replace(/\D/g, '').slice(0, 14)
-  let orderSn: string
-  do orderSn = `LM${stamp}${String(randomInt(10000)).padStart(4, '0')}`
-  while (store.orders.some((order) => order.orderSn === orderSn))
-  return orderSn
+  const prefix = `LM${new Date(now).toISOString().replace(/\D/g, '').slice(0, 14)}`
+  const taken = new Set(store.orders.map((order) => order.orderSn).filter((orderSn) => orderSn.startsWith(prefix)))
+  const start = randomInt(SERIALS)
+  for (let step = 0; step < SERIALS; step += 1) {
+    const orderSn = `${prefix}${String((start + step) % SERIALS).padStart(4, '0')}`
+    if (!taken.has(orderSn)) return orderSn
+  }
+  refuse('下单人数过多，请稍后再试')
 }
 
 /** Each SKU (or goods without SKUs) must cover all the lines that want it. */
@@ -45,6 +53,28 @@ function checkStock(pricing: Pricing): void {
   for (const { goods, sku, line } of pricing.lines) {
     const total = (wanted.get(sku ?? goods) ?? 0) + line.nums
     if (total > stockOf(goods, sku)) refuse(`${goods.title}库存不足`)
+    wanted.set(sku ?? goods, total)
+  }
+}
+
+/**
+ * One shopper's unpaid orders, this one included, stay within their number and within their share of each SKU's (or
+ * goods') stock, counted as if the shopper held none of it: whoever does not pay cannot hold a goods from everyone.
+ */
+function checkUnpaidHold({ store, user, settings }: UserContext, pricing: Pricing): void {
+  const unpaid = store.orders.filter((order) => order.userId === user.id && awaitingPayment(order))
+  if (unpaid.length >= settings.unpaidOrdersPerUser) {
+    refuse(`待付款订单最多${settings.unpaidOrdersPerUser}个，请先支付或取消已下的订单`)
+  }
+  const unpaidLines = unpaid.flatMap((order) => order.lines)
+  const wanted = new Map<object, number>()
+  for (const { goods, sku, line } of pricing.lines) {
+    const held = unpaidLines
+      .filter((own) => own.goodsId === goods.id && own.skuId === (sku?.id ?? null))
+      .reduce((sum, own) => sum + own.nums, 0)
+    const total = (wanted.get(sku ?? goods) ?? held) + line.nums
+    const allowed = Math.max(1, Math.ceil(((stockOf(goods, sku) + held) * settings.unpaidStockPercent) / 100))
+    if (total > allowed) refuse(`${goods.title}每人待付款最多${allowed}件`)
     wanted.set(sku ?? goods, total)
   }
 }
@@ -71,11 +101,13 @@ function placeOrder(ctx: UserContext) {
   if (!address) refuse('请选择收货地址')
   if (pricing.couponRefused) refuse('优惠券不可用')
   checkStock(pricing)
+  checkUnpaidHold(ctx, pricing)
+  const orderSn = newOrderSn(store, now)
   for (const { goods, sku, line } of pricing.lines) takeStock(goods, sku, line.nums)
   const order: Order = {
     id: nextId(store),
     userId: user.id,
-    orderSn: newOrderSn(store, now),
+    orderSn,
     orderType: pricing.kind,
     orderstate: 0,
     paystate: 0,

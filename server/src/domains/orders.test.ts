@@ -105,8 +105,8 @@ describe('unpaid orders', () => {
       method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: `order_sn=${order_sn}`,
     }), 2, '已失效'],
   ])('give the stock of the SKU back when %s', async (_case, close, orderstate, statusText) => {
-    const order_sn = await placeOrder([3, 3002], 10)
-    expect(stockOf(3, 3002)).toBe(0)
+    const order_sn = await placeOrder([3, 3002], 5)
+    expect(stockOf(3, 3002)).toBe(5)
     expect((await close(order_sn)).code).toBe(1)
     expect(await detail(order_sn)).toMatchObject({ orderstate, status_text: statusText })
     expect(stockOf(3, 3002)).toBe(10)

@@ -36,10 +36,11 @@ const save = async (fields: Partial<Record<keyof Me, string>>, as = token) => {
 }
 
 describe('saving the profile', () => {
-  it('takes a new nickname with the avatar the user record gave', async () => {
+  // Lengths are counted in characters: an emoji is one, though it takes two UTF-16 units.
+  it.each([['七个字的昵称啊'], ['😀'.repeat(7)]])('takes the nickname %s with the avatar the user record gave', async (nickname) => {
     const before = await me()
-    expect(await save({ nickname: '七个字的昵称啊' })).toMatchObject({ code: 1 })
-    expect(await me()).toEqual({ ...before, nickname: '七个字的昵称啊' })
+    expect(await save({ nickname })).toMatchObject({ code: 1 })
+    expect(await me()).toEqual({ ...before, nickname })
   })
 
   it.each([
@@ -55,6 +56,7 @@ describe('saving the profile', () => {
     ['an empty nickname', { nickname: ' ' }, '昵称不能为空'],
     ['a nickname of only invisible characters', { nickname: '\u200b\u200b\u2060\ufeff' }, '昵称不能为空'],
     ['eight characters', { nickname: '一二三四五六七八' }, '昵称最多7个字'],
+    ['eight emoji', { nickname: '😀'.repeat(8) }, '昵称最多7个字'],
     ['no avatar', { avatar: '' }, '头像不能为空'],
     ['an outside address', { avatar: 'https://elsewhere.example/upload/u/a.png' }, '头像无效，请重新上传'],
     ['an upload that does not exist', { avatar: `${ORIGIN}/upload/u/${'0'.repeat(32)}.png` }, '头像无效，请重新上传'],

@@ -80,6 +80,32 @@ describe('recharging through the payment sheet', () => {
   })
 
   it.each([
+    ['just before its 15 minutes end credits it', 15 * 60_000 - 1000, { code: 1 }, '510.00'],
+    ['at the end of its 15 minutes credits nothing', 15 * 60_000, { code: 0, msg: '订单已超时失效' }, '500.00'],
+  ])('a recharge paid %s', async (_case, after, answer, balanceAfter) => {
+    const orderInfo = await orderFor({ id: '', amount: '10' })
+    mall.advance(after)
+    expect(await confirm(orderInfo)).toMatchObject(answer)
+    expect(await balance()).toBe(balanceAfter)
+    expect(await confirm(orderInfo)).toMatchObject({ code: 0 })
+  })
+
+  it('keeps at most 10 recharges of one account waiting, until one is paid or expires', async () => {
+    const ask = (as = token) => mall.call('postrecharge', { paytype: 'alipay', id: '', amount: '10' }, { token: as })
+    const waiting: string[] = []
+    for (let i = 0; i < 10; i++) waiting.push((await ask()).data as string)
+    expect(await ask()).toMatchObject({ code: 0, msg: '待支付的充值过多，请先完成支付或稍后再试' })
+    expect((await ask(await mall.signIn(SECOND_MOBILE))).code).toBe(1)
+    await confirm(waiting[0])
+    expect((await ask()).code).toBe(1)
+    expect((await ask()).code).toBe(0)
+    mall.advance(15 * 60_000)
+    for (let i = 0; i < 10; i++) expect((await ask()).code).toBe(1)
+    const { pending } = mall.store.domainState.get('wallet') as { pending: Map<string, unknown> }
+    expect(pending.size).toBe(10)
+  })
+
+  it.each([
     [{ id: '', amount: '' }, '充值金额不能为空'],
     [{ id: '', amount: 'abc' }, '充值金额格式不正确'],
     [{ id: '', amount: '1.001' }, '充值金额格式不正确'],

@@ -9,6 +9,7 @@ import { userRoute } from '../http/router.ts'
 import { oneOf, optionalId, requiredId, requiredText } from '../http/validate.ts'
 import { nextId, type MallStore, type User } from '../store.ts'
 import { cardOf } from './bank.ts'
+import { PAY_WINDOW_MS } from './orderStates.ts'
 
 /** 1 income, 2 expense; `cents` is always positive. */
 interface MoneyLog {
@@ -30,7 +31,8 @@ interface RechargePackage {
 interface PendingRecharge {
   userId: number
   creditCents: number
-  used: boolean
+  /** Paid at or after this, it credits nothing: the payment window of an order. */
+  deadline: number
 }
 
 interface Withdrawal {
@@ -49,13 +51,18 @@ interface Wallet {
   tiers: { id: number; cents: number }[]
   moneyLog: MoneyLog[]
   withdrawals: Withdrawal[]
-  /** By order string. */
+  /** By order string, oldest first; a recharge leaves it when paid or past its deadline. */
   pending: Map<string, PendingRecharge>
 }
 
 export const DAY_TIMES = 3
 export const DAY_TOTAL_CENTS = 50000
 const CUSTOM_MAX_CENTS = 5000000
+/**
+ * Recharges one account may have waiting for payment. Past it a new one is refused rather than the oldest dropped:
+ * the oldest may be in the middle of being paid, and dropping it would take the money without crediting it.
+ */
+const PENDING_RECHARGES = 10
 const STATUS_TEXT = ['审核中', '已到账', '已驳回'] as const
 
 function seedWallet(store: MallStore, now: number): Wallet {
@@ -102,6 +109,14 @@ function amountCents(params: UserContext['params']): number {
   return cents
 }
 
+/** Drops the recharges past their deadline; they were added in deadline order, so it stops at the first live one. */
+function dropExpired(wallet: Wallet, now: number): void {
+  for (const [orderInfo, order] of wallet.pending) {
+    if (order.deadline > now) return
+    wallet.pending.delete(orderInfo)
+  }
+}
+
 function recharge(ctx: UserContext) {
   oneOf(ctx.params, 'paytype', '支付方式', ['alipay'])
   const wallet = walletOf(ctx)
@@ -114,9 +129,12 @@ function recharge(ctx: UserContext) {
     if (!option) refuse('充值套餐不存在')
     creditCents = option.payCents + option.giveCents
   }
+  dropExpired(wallet, ctx.now)
+  const waiting = [...wallet.pending.values()].filter((order) => order.userId === ctx.user.id)
+  if (waiting.length >= PENDING_RECHARGES) refuse('待支付的充值过多，请先完成支付或稍后再试')
   // The string carries nothing but a reference: what is credited stays on the server.
   const orderInfo = randomBytes(24).toString('hex')
-  wallet.pending.set(orderInfo, { userId: ctx.user.id, creditCents, used: false })
+  wallet.pending.set(orderInfo, { userId: ctx.user.id, creditCents, deadline: ctx.now + PAY_WINDOW_MS })
   return ok(orderInfo)
 }
 
@@ -177,10 +195,13 @@ export const walletPathRoutes: PathRoute[] = [
     // The payment provider's side: the order string alone names the recharge.
     access: 'public',
     handle: (ctx) => {
-      const order = walletOf(ctx).pending.get((ctx.params.orderInfo ?? '').trim())
-      const user = order && !order.used ? ctx.store.users.find((candidate) => candidate.id === order.userId) : undefined
+      const { pending } = walletOf(ctx)
+      const orderInfo = (ctx.params.orderInfo ?? '').trim()
+      const order = pending.get(orderInfo)
+      const user = order && ctx.store.users.find((candidate) => candidate.id === order.userId)
       if (!order || !user) return fail('订单无效')
-      order.used = true
+      pending.delete(orderInfo)
+      if (order.deadline <= ctx.now) return fail('订单已超时失效')
       logMoney(ctx, user, '余额充值', order.creditCents)
       return ok({ money: yuan(order.creditCents) }, '支付成功')
     },

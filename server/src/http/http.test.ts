@@ -165,6 +165,9 @@ describe('requests that cannot be read', () => {
     ['300,000 levels deep', nested(300_000), 0],
     [`${MAX_JSON_DEPTH + 1} levels deep`, nested(MAX_JSON_DEPTH + 1), 0],
     [`${MAX_JSON_DEPTH} levels deep`, nested(MAX_JSON_DEPTH), 1],
+    [`${MAX_JSON_DEPTH + 1} levels deep after an escaped quote`, `{"s":"a\\"b",${nested(MAX_JSON_DEPTH + 1).slice(1)}`, 0],
+    [`${MAX_JSON_DEPTH + 1} levels deep after an escaped backslash`, `{"s":"a\\\\",${nested(MAX_JSON_DEPTH + 1).slice(1)}`, 0],
+    ['with brackets inside a string only', `{"keyword":"${'[{'.repeat(20)}"}`, 1],
   ])('JSON nested %s is answered without a fault', async (_case, body, code) => {
     const response = await fetch(mall.origin + pathOf('postgoodsList'), {
       method: 'POST',
