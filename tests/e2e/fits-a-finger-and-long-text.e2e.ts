@@ -257,19 +257,20 @@ describe('controls around their words and rows', () => {
 })
 
 describe('long unbroken text stays within its box', () => {
-  it.each<[string, string, ApiKey, (data: never) => unknown, string]>([
-    ['an address card', ADDRESS_LIST, 'getAddressList', (rows: Record<string, unknown>[]) => [{ ...rows[0], receiver: LONG.slice(0, 30), address: LONG }], '.address-list__row'],
-    ['a bank card', CARDS, 'postuserbank', (d: { data: object[] }) => ({ ...d, data: [{ ...d.data[0], bank: BANK, card_number: '6'.repeat(30) }] }), '.cards__row'],
-    ['a review', `${REVIEWS}?id=1`, 'postcommentIndex', (d: { data: Record<string, unknown>[] }) => ({ ...d, data: [{ ...d.data[0], user: { nickname: LONG.slice(0, 30) }, content: LONG, reply: [{ content: LONG }] }] }), '.review-card'],
-    ['an order\'s address and memo', `${ORDER_DETAIL}?order_sn=${SEED_ORDERS.shipping.order_sn}`, 'getOrdrDetail', (d: object) => ({ ...d, receiver: LONG.slice(0, 30), address: LONG, memo: LONG }), '.detail__times'],
-  ])('%s', async (_name, route, key, change, box) => {
+  it.each<[string, string, ApiKey, (data: never) => unknown, string[]]>([
+    ['an address card', ADDRESS_LIST, 'getAddressList', (rows: Record<string, unknown>[]) => [{ ...rows[0], receiver: LONG.slice(0, 30), address: LONG }], ['.address-list__row']],
+    ['a bank card', CARDS, 'postuserbank', (d: { data: object[] }) => ({ ...d, data: [{ ...d.data[0], bank: BANK, card_number: '6'.repeat(30) }] }), ['.cards__row']],
+    ['a review', `${REVIEWS}?id=1`, 'postcommentIndex', (d: { data: Record<string, unknown>[] }) => ({ ...d, data: [{ ...d.data[0], user: { nickname: LONG.slice(0, 30) }, content: LONG, reply: [{ content: LONG }] }] }), ['.review-card']],
+    ['an order\'s address and memo', `${ORDER_DETAIL}?order_sn=${SEED_ORDERS.shipping.order_sn}`, 'getOrdrDetail', (d: object) => ({ ...d, receiver: LONG.slice(0, 30), address: LONG, memo: LONG }), ['.detail__card:has(.detail__place)', '.detail__times']],
+  ])('%s', async (_name, route, key, change, boxes) => {
     const page = await openPhone(browser, { signedIn: true })
     await answerWith(page, key, change)
     await page.setViewportSize({ width: 320, height: 568 })
     await loadRoute(page, route)
-    await top(page).locator(box).first().waitFor()
-    await expect.poll(() => top(page).locator(box).first().textContent()).toMatch(/Ab3Cd5Ef7Gh9|Xy12Zw34/)
-    expect(await outOfBox(page, box)).toEqual([])
+    for (const box of boxes) {
+      await expect.poll(() => top(page).locator(box).first().textContent()).toMatch(/Ab3Cd5Ef7Gh9|Xy12Zw34/)
+      expect(await outOfBox(page, box), box).toEqual([])
+    }
     await page.context().close()
   })
 
@@ -288,6 +289,7 @@ describe('long unbroken text stays within its box', () => {
     })
     expect(lines).toBe(1)
     expect(await outOfBox(page, '.withdrawals__row')).toEqual([])
+    await page.context().close()
   })
 })
 
