@@ -1,12 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-type Pending = { url: string; data: Record<string, unknown>; resolve: (body: unknown) => void }
+type Pending = { url: string; data: Record<string, unknown>; resolve: (body: unknown) => void; fail: () => void }
 const pending: Pending[] = []
 const toast = vi.fn()
 
 vi.mock('../api/http', () => {
   const send = (url: string, data: Record<string, unknown>) =>
-    new Promise((resolve) => pending.push({ url, data, resolve: (body) => resolve({ statusCode: 200, data: body }) }))
+    new Promise((resolve, reject) =>
+      pending.push({ url, data, resolve: (body) => resolve({ statusCode: 200, data: body }), fail: () => reject(new Error('aborted')) }),
+    )
   return { http: { get: send, post: send } }
 })
 vi.mock('../messageToast', () => ({ MessageToast: { info: (t: string) => toast(t) } }))
@@ -104,6 +106,29 @@ describe('paged list', () => {
     await flush()
     expect(toast).toHaveBeenCalledWith('参数错误')
     expect(l.listData.value).toEqual([])
+  })
+
+  it('a list not yet started is marked empty and asks nothing on reach-bottom', () => {
+    const l = PagingListMixin()
+    l.minixPagingListsApi.value = '/api/list'
+    l.pagingListNextPage()
+    expect(pending).toHaveLength(0)
+    expect(l.pagingListNoListData.value).toBe(true)
+  })
+
+  it.each<[string, (p: Pending) => void]>([
+    ['lost on the way', (p) => p.fail()],
+    ['refused', (p) => p.resolve({ code: 0, msg: '网络繁忙', data: null })],
+  ])('a first page %s is not an empty list, and the next reach-bottom asks for it again', async (_case, settle) => {
+    const l = start({ tab: 1 })
+    settle(pending[0])
+    await flush()
+    expect([l.isLoadInit.value, l.pagingListNoListData.value, l.listDataLength.value]).toEqual([false, false, 0])
+    l.pagingListNextPage()
+    expect(pending[1].data).toEqual({ tab: 1, page: 1, pageNum: 15 })
+    pending[1].resolve(page(rows(1, 3)))
+    await flush()
+    expect(l.listData.value.map((r) => r.id)).toEqual([1, 2, 3])
   })
 
   it('a refused next page is asked for again, not skipped', async () => {

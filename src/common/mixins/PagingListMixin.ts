@@ -16,6 +16,7 @@ export interface PagingList<Row> {
   listData: Ref<Row[]>
   /** No further page exists. */
   pagingListLoadedAll: Ref<boolean>
+  /** The list is known to be empty: an empty answer, or nothing asked yet. No rows without it means the first page failed. */
   pagingListNoListData: Ref<boolean>
   listDataLength: Ref<number>
   /** The first page after a restart is on its way. */
@@ -41,13 +42,14 @@ export function PagingListMixin<Row = Record<string, unknown>>(): PagingList<Row
   const pagingListPostDataContent = ref<Record<string, unknown>>({})
   const listData = ref([]) as Ref<Row[]>
   const pagingListLoadedAll = ref(false)
-  const pagingListNoListData = ref(false)
+  const pagingListNoListData = ref(true)
   const listDataLength = ref(0)
   const isLoadInit = ref(false)
   // A restart makes the page on its way stale, and so does leaving the page.
   const loads = useLatest()
   let page = 0
   let inFlight = false
+  let started = false
 
   const pagingListPostData = () => pagingListPostDataContent.value
 
@@ -82,6 +84,7 @@ export function PagingListMixin<Row = Record<string, unknown>>(): PagingList<Row
   }
 
   function pagingListToggle(): void {
+    started = true
     page = 0
     inFlight = false
     listData.value = []
@@ -92,8 +95,9 @@ export function PagingListMixin<Row = Record<string, unknown>>(): PagingList<Row
     void load()
   }
 
+  // After a failed first page `page` is still 0, so the next reach-bottom asks for that page again.
   function pagingListNextPage(): void {
-    if (inFlight || pagingListLoadedAll.value || page === 0) return
+    if (!started || inFlight || pagingListLoadedAll.value) return
     void load()
   }
 

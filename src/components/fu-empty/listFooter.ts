@@ -6,11 +6,15 @@ export interface ListFlags {
   isLoadInit?: boolean
 }
 
-export type ListFooterState = 'loading' | 'empty' | 'end' | 'more'
+export type ListFooterState = 'loading' | 'empty' | 'failed' | 'end' | 'more'
 
-/** A list never loaded has no rows either, so it shows the empty state too. */
+/**
+ * The loader marks an empty list (answered empty, or never asked) with `pagingListNoListData`; no rows without that
+ * mark means the first page could not be read, which must not pass for a list with nothing in it.
+ */
 export function listFooterState(flags: ListFlags): ListFooterState {
   if (flags.isLoadInit) return 'loading'
-  if (flags.pagingListNoListData || !flags.listDataLength) return 'empty'
+  if (flags.pagingListNoListData) return 'empty'
+  if (!flags.listDataLength) return 'failed'
   return flags.pagingListLoadedAll ? 'end' : 'more'
 }
