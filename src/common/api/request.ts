@@ -183,7 +183,7 @@ export class Request {
         if (session.token) signOutNow()
         if (!showing) {
           toast({ title: t('登录失效，请重新登录'), icon: 'none' })
-          void navigateToLogin()
+          void navigateToLogin(null)
         }
         reject({ expired: true, errMessage: '' })
         return

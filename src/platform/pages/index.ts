@@ -14,6 +14,9 @@ export {
   topPage,
   findRoute,
   pageState,
+  tappedPage,
+  DOUBLE_TAP_MS,
+  type Asker,
 } from './stack'
 export { startPullDownRefresh, stopPullDownRefresh } from './pullDown'
 export { browserHistory, memoryHistory, type HistoryAdapter } from './history'

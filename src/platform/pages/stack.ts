@@ -15,6 +15,20 @@ let history: HistoryAdapter | undefined
 let appTitle = ''
 let queue: Promise<unknown> = Promise.resolve()
 let booted = deferred()
+/** Pages with a push, redirect or tab switch of their own on its way. */
+let asking = new Set<PageContext>()
+
+/** The second tap of a double tap comes within this time of the first, in ms (a phone's double-tap timeout). */
+export const DOUBLE_TAP_MS = 300
+
+/**
+ * Who asks for a navigation: the page on top, where the tap landed, or null when the app itself opens a page (a sign-in
+ * that expired, the pages of the launch), whose request nothing drops.
+ */
+export type Asker = PageContext | null
+/** The page a tap asks from: the one on top. */
+export const tappedPage = (): Asker => topPage()?.ctx ?? null
+const holds = new WeakMap<PageContext, ReturnType<typeof setTimeout>>()
 
 function deferred(): { promise: Promise<void>; resolve: () => void } {
   let resolve = () => {}
@@ -36,6 +50,7 @@ export function setupPages(setup: PagesSetup): void {
   pageState.tabs = []
   queue = Promise.resolve()
   booted = deferred()
+  asking = new Set()
   history?.listen(onUserHistory)
 }
 
@@ -61,6 +76,31 @@ function serial<T>(run: () => Promise<T>): Promise<T> {
   const next = queue.then(run)
   queue = next.catch(() => {})
   return next
+}
+
+/**
+ * One tap opens one page: while a page's push, redirect or tab switch is on its way (until the new page shows), a
+ * further one it asks for is dropped, whatever its target.
+ */
+function once(from: Asker, run: (askedAt: number) => Promise<void>): Promise<void> {
+  if (from && asking.has(from)) return Promise.resolve()
+  const askedAt = Date.now()
+  if (!from) return serial(() => run(askedAt))
+  asking.add(from)
+  return serial(() => run(askedAt)).finally(() => asking.delete(from))
+}
+
+/**
+ * Puts a page on screen. It takes taps once a double tap that asked for it is over: the second tap of the thumb was
+ * aimed at the page before, not at what has just come up under it.
+ */
+function onScreen(entry: PageEntry | undefined, askedAt: number): void {
+  const wait = askedAt + DOUBLE_TAP_MS - Date.now()
+  if (!entry || wait <= 0) return
+  const { ctx } = entry
+  clearTimeout(holds.get(ctx))
+  ctx.tapsHeld.value = true
+  holds.set(ctx, setTimeout(() => (ctx.tapsHeld.value = false), wait))
 }
 
 function resolve(url: string, op: string): { route: RouteConfig; query: Record<string, string> } {
@@ -96,42 +136,46 @@ function urlOf(entry: PageEntry): string {
   return buildUrl(entry.ctx.route.path, entry.ctx.query)
 }
 
-export function navigateTo(url: string): Promise<void> {
-  return serial(async () => {
+export function navigateTo(url: string, from: Asker = tappedPage()): Promise<void> {
+  return once(from, async (askedAt) => {
     const { route, query } = resolve(url, 'navigateTo')
     if (route.tab) throw new Error('navigateTo:fail can not navigateTo a tabbar page')
     const entry = await open(route, query)
     const below = topPage()
     if (below) fire(below.ctx, 'hide')
     pageState.stack = [...pageState.stack, entry]
+    onScreen(entry, askedAt)
     history?.push(urlOf(entry), pageState.stack.length)
     await start(entry)
   })
 }
 
-export function redirectTo(url: string): Promise<void> {
-  return serial(async () => {
+export function redirectTo(url: string, from: Asker = tappedPage()): Promise<void> {
+  return once(from, async (askedAt) => {
     const { route, query } = resolve(url, 'redirectTo')
     if (route.tab) throw new Error('redirectTo:fail can not redirectTo a tabbar page')
     const entry = await open(route, query)
     const old = topPage()
     if (old) unload([old])
     pageState.stack = [...pageState.stack.slice(0, -1), entry]
+    onScreen(entry, askedAt)
     history?.replace(urlOf(entry), pageState.stack.length)
     await start(entry)
   })
 }
 
 export function navigateBack(delta = 1): Promise<void> {
-  return serial(() => back(delta, true))
+  const askedAt = Date.now()
+  return serial(() => back(delta, true, askedAt))
 }
 
-async function back(delta: number, moveHistory: boolean): Promise<void> {
+async function back(delta: number, moveHistory: boolean, askedAt = 0): Promise<void> {
   const steps = Math.min(Math.max(Math.floor(delta) || 1, 1), pageState.stack.length - 1)
   if (steps <= 0) return
   const popped = pageState.stack.slice(-steps).reverse()
   unload(popped)
   pageState.stack = pageState.stack.slice(0, -steps)
+  onScreen(topPage(), askedAt)
   if (moveHistory) await history?.back(steps)
   const top = topPage()
   if (top) show(top)
@@ -170,8 +214,8 @@ async function closeToBottom(): Promise<void> {
   }
 }
 
-export function switchTab(url: string): Promise<void> {
-  return serial(async () => {
+export function switchTab(url: string, from: Asker = tappedPage()): Promise<void> {
+  return once(from, async (askedAt) => {
     const { route } = resolve(url, 'switchTab')
     if (!route.tab) throw new Error('switchTab:fail can not switch to a page that is not a tab')
     let entry = pageState.tabs.find((t) => t.ctx.route === route)
@@ -187,6 +231,7 @@ export function switchTab(url: string): Promise<void> {
     if (fresh) pageState.tabs = [...pageState.tabs, entry]
     const same = bottom === entry
     pageState.stack = [entry]
+    if (!same) onScreen(entry, askedAt)
     history?.replace(urlOf(entry), 1)
     if (fresh) await start(entry)
     else if (!same || closedAbove) show(entry)
@@ -194,6 +239,7 @@ export function switchTab(url: string): Promise<void> {
 }
 
 export function reLaunch(url: string): Promise<void> {
+  const askedAt = Date.now()
   return serial(async () => {
     const { route, query } = resolve(url, 'reLaunch')
     const entry = await open(route, route.tab ? {} : query)
@@ -201,6 +247,7 @@ export function reLaunch(url: string): Promise<void> {
     unload([...pageState.stack, ...pageState.tabs.filter((t) => !pageState.stack.includes(t))])
     pageState.tabs = route.tab ? [entry] : []
     pageState.stack = [entry]
+    onScreen(entry, askedAt)
     history?.replace(urlOf(entry), 1)
     await start(entry)
   })
@@ -213,7 +260,7 @@ export function bootPages(entryPath: string): Promise<void> {
   const route = findRoute(target)
   return reLaunch(route?.tab ? target : entryPath)
     .then(() => {
-      if (route && !route.tab) return navigateTo(target)
+      if (route && !route.tab) return navigateTo(target, null)
     })
     .finally(() => booted.resolve())
 }
@@ -232,5 +279,5 @@ function onUserHistory(depth: number | undefined, url: string): void {
 
 function reLaunchFromAddress(url: string): Promise<void> {
   const route = findRoute(url)
-  return route?.tab ? switchTab(url) : reLaunch(url)
+  return route?.tab ? switchTab(url, null) : reLaunch(url)
 }
