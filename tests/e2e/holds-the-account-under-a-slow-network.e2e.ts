@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { launchChromium, type Browser, type Page } from './support/chromium'
-import { loadRoute, openPhone, resetServer, routeOf, top } from './support/app'
+import { loadRoute, openPhone, resetServer, routeOf, top, untilTakesTaps } from './support/app'
 import { ADDRESS_FORM, ADDRESS_LIST, addressRow, addressRows, chooseRegion, fillContact, openSignedIn } from './support/address'
 import { countRequests, Shopper } from './support/checkout'
 import { doubleTap, holdAnswers, pressBack, UPLOAD } from './support/network'
@@ -271,6 +271,7 @@ describe('no save drops the picture still uploading', () => {
 
     const pictureWidth = () => top(page).locator('.cropper-canvas').evaluate((el) => el.getBoundingClientRect().width)
     const opened = await pictureWidth()
+    await untilTakesTaps(page)
     await page.mouse.move(187, 380)
     for (let step = 0; step < 30; step++) {
       await page.mouse.wheel(0, -100)

@@ -82,20 +82,20 @@ function serial<T>(run: () => Promise<T>): Promise<T> {
  * One tap opens one page: while a page's push, redirect or tab switch is on its way (until the new page shows), a
  * further one it asks for is dropped, whatever its target.
  */
-function once(from: Asker, run: (askedAt: number) => Promise<void>): Promise<void> {
-  if (from && asking.has(from)) return Promise.resolve()
-  const askedAt = Date.now()
-  if (!from) return serial(() => run(askedAt))
+function once(from: Asker, run: (tappedAt: number) => Promise<void>): Promise<void> {
+  if (!from) return serial(() => run(0))
+  if (asking.has(from)) return Promise.resolve()
+  const tappedAt = Date.now()
   asking.add(from)
-  return serial(() => run(askedAt)).finally(() => asking.delete(from))
+  return serial(() => run(tappedAt)).finally(() => asking.delete(from))
 }
 
 /**
- * Puts a page on screen. It takes taps once a double tap that asked for it is over: the second tap of the thumb was
- * aimed at the page before, not at what has just come up under it.
+ * A page a tap (at `tappedAt`; 0 for none) brought on screen takes taps once a double tap would be over: the second
+ * tap of the thumb was aimed at the page before, not at what has just come up under it.
  */
-function onScreen(entry: PageEntry | undefined, askedAt: number): void {
-  const wait = askedAt + DOUBLE_TAP_MS - Date.now()
+function onScreen(entry: PageEntry | undefined, tappedAt: number): void {
+  const wait = tappedAt + DOUBLE_TAP_MS - Date.now()
   if (!entry || wait <= 0) return
   const { ctx } = entry
   clearTimeout(holds.get(ctx))
@@ -137,45 +137,45 @@ function urlOf(entry: PageEntry): string {
 }
 
 export function navigateTo(url: string, from: Asker = tappedPage()): Promise<void> {
-  return once(from, async (askedAt) => {
+  return once(from, async (tappedAt) => {
     const { route, query } = resolve(url, 'navigateTo')
     if (route.tab) throw new Error('navigateTo:fail can not navigateTo a tabbar page')
     const entry = await open(route, query)
     const below = topPage()
     if (below) fire(below.ctx, 'hide')
     pageState.stack = [...pageState.stack, entry]
-    onScreen(entry, askedAt)
+    onScreen(entry, tappedAt)
     history?.push(urlOf(entry), pageState.stack.length)
     await start(entry)
   })
 }
 
 export function redirectTo(url: string, from: Asker = tappedPage()): Promise<void> {
-  return once(from, async (askedAt) => {
+  return once(from, async (tappedAt) => {
     const { route, query } = resolve(url, 'redirectTo')
     if (route.tab) throw new Error('redirectTo:fail can not redirectTo a tabbar page')
     const entry = await open(route, query)
     const old = topPage()
     if (old) unload([old])
     pageState.stack = [...pageState.stack.slice(0, -1), entry]
-    onScreen(entry, askedAt)
+    onScreen(entry, tappedAt)
     history?.replace(urlOf(entry), pageState.stack.length)
     await start(entry)
   })
 }
 
 export function navigateBack(delta = 1): Promise<void> {
-  const askedAt = Date.now()
-  return serial(() => back(delta, true, askedAt))
+  const tappedAt = Date.now()
+  return serial(() => back(delta, true, tappedAt))
 }
 
-async function back(delta: number, moveHistory: boolean, askedAt = 0): Promise<void> {
+async function back(delta: number, moveHistory: boolean, tappedAt = 0): Promise<void> {
   const steps = Math.min(Math.max(Math.floor(delta) || 1, 1), pageState.stack.length - 1)
   if (steps <= 0) return
   const popped = pageState.stack.slice(-steps).reverse()
   unload(popped)
   pageState.stack = pageState.stack.slice(0, -steps)
-  onScreen(topPage(), askedAt)
+  onScreen(topPage(), tappedAt)
   if (moveHistory) await history?.back(steps)
   const top = topPage()
   if (top) show(top)
@@ -215,7 +215,7 @@ async function closeToBottom(): Promise<void> {
 }
 
 export function switchTab(url: string, from: Asker = tappedPage()): Promise<void> {
-  return once(from, async (askedAt) => {
+  return once(from, async (tappedAt) => {
     const { route } = resolve(url, 'switchTab')
     if (!route.tab) throw new Error('switchTab:fail can not switch to a page that is not a tab')
     let entry = pageState.tabs.find((t) => t.ctx.route === route)
@@ -231,7 +231,7 @@ export function switchTab(url: string, from: Asker = tappedPage()): Promise<void
     if (fresh) pageState.tabs = [...pageState.tabs, entry]
     const same = bottom === entry
     pageState.stack = [entry]
-    if (!same) onScreen(entry, askedAt)
+    if (!same) onScreen(entry, tappedAt)
     history?.replace(urlOf(entry), 1)
     if (fresh) await start(entry)
     else if (!same || closedAbove) show(entry)
@@ -239,7 +239,6 @@ export function switchTab(url: string, from: Asker = tappedPage()): Promise<void
 }
 
 export function reLaunch(url: string): Promise<void> {
-  const askedAt = Date.now()
   return serial(async () => {
     const { route, query } = resolve(url, 'reLaunch')
     const entry = await open(route, route.tab ? {} : query)
@@ -247,7 +246,6 @@ export function reLaunch(url: string): Promise<void> {
     unload([...pageState.stack, ...pageState.tabs.filter((t) => !pageState.stack.includes(t))])
     pageState.tabs = route.tab ? [entry] : []
     pageState.stack = [entry]
-    onScreen(entry, askedAt)
     history?.replace(urlOf(entry), 1)
     await start(entry)
   })
