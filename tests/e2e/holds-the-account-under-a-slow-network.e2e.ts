@@ -337,7 +337,7 @@ describe('leaving a page is final', () => {
     await page.close()
   })
 
-  it('back pressed while signing in: signed in, and the landing page stays instead of the home tab', async () => {
+  it('back pressed while signing in: signed in, and the landing page gives way to the home tab', async () => {
     const page = await openPhone(browser)
     await loadRoute(page, LOGIN)
     await tapAndWait(page, '账号密码登录', PASSWORD_LOGIN)
@@ -350,7 +350,7 @@ describe('leaving a page is final', () => {
     await signIns.releaseAll()
     await expect.poll(() => page.evaluate(() => localStorage.getItem('lomarin:USER_INFO'))).toContain('"token"')
     await pastDelayedSteps(page)
-    expect(await stackOf(page)).toEqual([HOME, LOGIN])
+    expect(await stackOf(page)).toEqual([HOME])
     await page.close()
   })
 })
