@@ -231,7 +231,7 @@ export function switchTab(url: string, from: Asker = tappedPage()): Promise<void
     if (fresh) pageState.tabs = [...pageState.tabs, entry]
     const same = bottom === entry
     pageState.stack = [entry]
-    if (!same) onScreen(entry, tappedAt)
+    if (!same || closedAbove) onScreen(entry, tappedAt)
     history?.replace(urlOf(entry), 1)
     if (fresh) await start(entry)
     else if (!same || closedAbove) show(entry)
