@@ -5,6 +5,7 @@ import { launchChromium, type Browser, type Page } from './support/chromium'
 import { DEMO_MOBILE, DEMO_PASSWORD, loadRoute, openPhone, pullDown, resetServer, routeOf, top } from './support/app'
 import { holdAnswers, pressBack, recordToasts } from './support/network'
 import { fillSignIn, HOME, LOGIN, sentTo, toastShows, watchRequests } from './support/signIn'
+import { fillDemoCart } from './support/cart'
 import { GOODS_DETAIL } from './support/goods'
 import { APP_ORIGIN, SERVER_ORIGIN } from './support/ports'
 
@@ -13,6 +14,8 @@ const ORDER_LIST = '/pages/order/orderList/orderList'
 const BALANCE = '/pages/balance/myBalance/myBalance'
 const RECHARGE = '/pages/balance/recharge/recharge'
 const SEARCH = '/pages/home/searchGoods/searchGoods'
+const CART = '/pages/tabBar/cart/cart'
+const CONFIRM_ORDER = '/pages/goods/confirmOrder/confirmOrder'
 const PASSWORD_PAGE = '/pages/loginList/passwordLogin/passwordLogin'
 const EXPIRED = '登录失效，请重新登录'
 
@@ -79,7 +82,9 @@ describe('one tap opens one page', () => {
     ['我的 → 我的余额', MY, '.my-tile:has-text("我的余额")', 'myBalance', BALANCE, 'getmoneyList'],
     ['a goods card on the home tab', HOME, '.goods-card', 'goodsDetail', GOODS_DETAIL, 'getgoodsDetail'],
     ['the home search bar', HOME, '.search-bar', 'searchGoods', SEARCH, undefined],
+    ['the cart’s 去结算', CART, '.cart-footer__settle', 'confirmOrder', CONFIRM_ORDER, undefined],
   ] as const)('%s tapped twice while its page code is slow opens it once', async (_, from, control, chunk, to, load) => {
+    if (from === CART) await fillDemoCart([{ goods_id: 4, nums: 1 }])
     const page = await openSavingData(from)
     const seen = watchRequests(page)
     await top(page).locator(control).first().waitFor()
