@@ -88,6 +88,7 @@ export function useSignIn(way: SignInWay) {
       MessageToast.info('登录成功')
       void store.getCartList()
       void getUserDetailFunc()
+      // Not bound to this page: the shopper may have pressed back onto the landing page, a sign-in page all the same.
       await new Promise((resolve) => setTimeout(resolve, HOME_DELAY_MS))
       if (signInShowing()) await Router.switchTab(HOME_TAB)
     })
