@@ -272,6 +272,7 @@ describe('one tap opens one page', () => {
       ['a redirect', () => pages.redirectTo('/b')],
       ['a tab switch', () => pages.switchTab('/cart')],
       ['a back', () => pages.navigateBack(1)],
+      ['a switch to the tab beneath', () => pages.switchTab('/home')],
     ])('after %s, the page on top takes taps only once a double tap is over', async (_, go) => {
       vi.useRealTimers()
       const wrapper = await boot()
