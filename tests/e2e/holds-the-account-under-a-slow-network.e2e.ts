@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { launchChromium, type Browser, type Page } from './support/chromium'
-import { loadRoute, openPhone, resetServer, routeOf, top } from './support/app'
+import { loadRoute, openPhone, resetServer, routeOf, top, untilTakesTaps } from './support/app'
 import { ADDRESS_FORM, ADDRESS_LIST, addressRow, addressRows, chooseRegion, fillContact, openSignedIn } from './support/address'
 import { countRequests, Shopper } from './support/checkout'
 import { doubleTap, holdAnswers, pressBack, UPLOAD } from './support/network'
@@ -271,6 +271,7 @@ describe('no save drops the picture still uploading', () => {
 
     const pictureWidth = () => top(page).locator('.cropper-canvas').evaluate((el) => el.getBoundingClientRect().width)
     const opened = await pictureWidth()
+    await untilTakesTaps(page)
     await page.mouse.move(187, 380)
     for (let step = 0; step < 30; step++) {
       await page.mouse.wheel(0, -100)
@@ -336,7 +337,7 @@ describe('leaving a page is final', () => {
     await page.close()
   })
 
-  it('back pressed while signing in: signed in, and the landing page stays instead of the home tab', async () => {
+  it('back pressed while signing in: signed in, and the landing page gives way to the home tab', async () => {
     const page = await openPhone(browser)
     await loadRoute(page, LOGIN)
     await tapAndWait(page, '账号密码登录', PASSWORD_LOGIN)
@@ -349,7 +350,7 @@ describe('leaving a page is final', () => {
     await signIns.releaseAll()
     await expect.poll(() => page.evaluate(() => localStorage.getItem('lomarin:USER_INFO'))).toContain('"token"')
     await pastDelayedSteps(page)
-    expect(await stackOf(page)).toEqual([HOME, LOGIN])
+    expect(await stackOf(page)).toEqual([HOME])
     await page.close()
   })
 })

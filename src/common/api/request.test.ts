@@ -1,3 +1,5 @@
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const toast = vi.fn()
@@ -8,7 +10,6 @@ const emitted: string[] = []
 let signInOnTop = false
 
 vi.mock('@/platform/toast', () => ({ toast: (o: { title: string }) => toast(o.title) }))
-vi.mock('@/platform/pages', () => ({ stopPullDownRefresh: vi.fn() }))
 vi.mock('@/platform/events', () => ({ $emit: (name: string) => emitted.push(name) }))
 vi.mock('../router/login', () => ({
   navigateToLogin: () => navigateToLogin(),
@@ -17,11 +18,14 @@ vi.mock('../router/login', () => ({
 }))
 
 const { http } = await import('./http')
+const { apiGet } = await import('./api')
 const { Request } = await import('./request')
+const pages = await import('@/platform/pages')
 const { session, setSignOutHandler } = await import('../session')
 const config = await import('@/config')
 
-type Answer = { status?: number; body?: unknown; hang?: boolean; fail?: boolean }
+/** `until`: the answer waits for it, as a slow link holds it. */
+type Answer = { status?: number; body?: unknown; hang?: boolean; fail?: boolean; until?: Promise<void> }
 let answers: Answer[] = []
 const calls: { url: string; init: RequestInit }[] = []
 
@@ -33,12 +37,26 @@ function fakeFetch(url: string, init: RequestInit): Promise<Response> {
     init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
     if (a.hang) return
     const body = typeof a.body === 'string' ? a.body : JSON.stringify(a.body)
-    resolve(new Response(a.status === 204 ? null : body, { status: a.status ?? 200 }))
+    void (a.until ?? Promise.resolve()).then(() => resolve(new Response(a.status === 204 ? null : body, { status: a.status ?? 200 })))
   })
 }
 
 const headersOf = (i: number) => (calls[i].init.headers ?? {}) as Record<string, string>
 const settle = () => new Promise((r) => setTimeout(r, 0))
+
+/** An answer the test lets through when it wants. */
+function heldAnswer(answer: Omit<Answer, 'until'>): Answer & { release: () => Promise<void> } {
+  let go = () => {}
+  const until = new Promise<void>((resolve) => (go = resolve))
+  return {
+    ...answer,
+    until,
+    release: async () => {
+      go()
+      await settle()
+    },
+  }
+}
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -70,6 +88,16 @@ describe('addresses', () => {
   ])('%s is sent to %s', async (url, sent) => {
     await http.get(url)
     expect(calls[0].url).toBe(sent)
+  })
+
+  it.each([
+    ['a scheme-relative address', '//elsewhere.example/x', undefined],
+    ['another host', 'https://elsewhere.example/x', undefined],
+    ['an address on the app itself', '/local/x', 'tok-1'],
+  ])('%s (%s) gets the token only when it is the app’s own', async (_, url, token) => {
+    await http.get(url, {}, { baseUrl: '' })
+    expect(calls[0].url).toBe(url)
+    expect(headersOf(0).token).toBe(token)
   })
 
   it('sends the token and platform headers to the mall, and no token elsewhere', async () => {
@@ -149,6 +177,37 @@ describe('outcomes', () => {
     expect([navigateToLogin.mock.calls.length, relaunchToLogin.mock.calls.length, toast.mock.calls.length]).toEqual([0, 0, 0])
   })
 
+  it.each([
+    [1, true],
+    ['1', true],
+    [0, false],
+    ['0', false],
+    ['', false],
+  ])('code %j is handed to the caller, and is a success: %s', async (code, ok) => {
+    answers = [{ body: { code, msg: 'm', data: { n: 1 } } }]
+    await expect(apiGet('getUserDetail')).resolves.toMatchObject({ ok, data: { n: 1 } })
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['code -201', { body: { code: -201, msg: 'x' } }],
+    ['code "-203"', { body: { code: '-203', msg: 'x' } }],
+    ['status 401', { status: 401 }],
+  ])('%s to a request sent with an older sign-in, or none, leaves the new sign-in and shows nothing', async (_, answer) => {
+    for (const before of ['tok-old', '']) {
+      vi.clearAllMocks()
+      session.setToken(before)
+      const late = heldAnswer(answer)
+      answers = [late]
+      const sent = http.get('/slow').then(() => 'answered', () => 'rejected')
+      session.setToken('tok-new')
+      await late.release()
+      expect(await sent).toBe('rejected')
+      expect(session.token).toBe('tok-new')
+      expect([signOut, toast, navigateToLogin, relaunchToLogin].map((f) => f.mock.calls.length)).toEqual([0, 0, 0, 0])
+    }
+  })
+
   it('a time-out shows "服务器错误!"', async () => {
     vi.useFakeTimers()
     answers = [{ hang: true }]
@@ -181,5 +240,70 @@ describe('kept requests', () => {
     await expect(third).resolves.toMatchObject({ statusCode: 200 })
     await settle()
     expect(toast).not.toHaveBeenCalled()
+  })
+})
+
+describe('a pull-down', () => {
+  let host: ReturnType<typeof mount> | undefined
+  afterEach(() => host?.unmount())
+
+  /** A home tab, a list whose pull-down reload sends `reload` (or nothing), and a page to go on to. */
+  async function openList(reload: string | undefined) {
+    const blank = () => h('div')
+    const list = defineComponent({
+      setup() {
+        pages.onPullDownRefresh(() => void (reload && http.get(reload).catch(() => {})))
+        return () => h('div')
+      },
+    })
+    pages.setupPages({
+      history: pages.memoryHistory(''),
+      routes: [
+        { path: '/home', title: '', pullDown: false, tab: true, load: async () => blank },
+        { path: '/list', title: '', pullDown: true, tab: false, load: async () => list },
+        { path: '/next', title: '', pullDown: false, tab: false, load: async () => blank },
+      ],
+    })
+    host = mount(pages.PageHost, { attachTo: document.body })
+    await pages.bootPages('/home')
+    await pages.navigateTo('/list')
+    return pages.topPage()!.ctx.refreshing
+  }
+  const reloads = () => calls.filter((c) => c.url.endsWith('/reload')).length
+
+  it('ends with its own reload while another page is on top, and a pull after coming back reloads again', async () => {
+    const reload = heldAnswer({ body: { code: 1, msg: '', data: [] } })
+    answers = [reload]
+    const refreshing = await openList('/reload')
+    pages.startPullDownRefresh()
+    expect(refreshing.value).toBe(true)
+    await pages.navigateTo('/next')
+    await http.get('/on-next')
+    expect(refreshing.value).toBe(true)
+    await reload.release()
+    expect(refreshing.value).toBe(false)
+
+    await pages.navigateBack(1)
+    pages.startPullDownRefresh()
+    expect(reloads()).toBe(2)
+  })
+
+  it.each([
+    ['an answer to a request sent before the pull', { body: { code: 1, msg: '', data: null } }],
+    ['a failed request sent before the pull', { status: 500 }],
+  ])('%s does not end it', async (_, earlier) => {
+    const before = heldAnswer(earlier)
+    answers = [before, { hang: true }]
+    const refreshing = await openList('/reload')
+    void http.get('/earlier').catch(() => {})
+    pages.startPullDownRefresh()
+    await before.release()
+    expect(refreshing.value).toBe(true)
+  })
+
+  it('a reload that sends nothing ends at once, so the next pull works', async () => {
+    const refreshing = await openList(undefined)
+    pages.startPullDownRefresh()
+    expect(refreshing.value).toBe(false)
   })
 })

@@ -3,7 +3,7 @@ import { networkTimeout } from '@/config/pages'
 import { t } from '@/locale/i18n'
 import { $emit } from '@/platform/events'
 import { request as platformRequest, type HttpResponse, type HttpTask } from '@/platform/http'
-import { stopPullDownRefresh } from '@/platform/pages'
+import { joinPullDownRefresh } from '@/platform/pages'
 import { toast } from '@/platform/toast'
 import { relaunchToLogin, navigateToLogin, signInShowing } from '../router/login'
 import { session, signOutNow } from '../session'
@@ -52,6 +52,12 @@ export interface RequestFailure {
 }
 
 type Mode = 1 | 2 | undefined
+/** A request as it went out: its configuration, the sign-in token it carried, and the pull-down reload it is part of. */
+interface Sent {
+  config: RequestConfig
+  token: string
+  endRefresh: (() => void) | undefined
+}
 type RequestHook = (config: RequestConfig, cancel: (text?: string) => void) => RequestConfig
 type ResponseHook = (res: HttpResponse & { config: RequestConfig }) => HttpResponse & { config: RequestConfig }
 
@@ -75,6 +81,18 @@ export function statusText(status: number | undefined): string {
 
 export function isExpiredCode(code: unknown): boolean {
   return (typeof code === 'number' || typeof code === 'string') && EXPIRED.includes(String(code).trim())
+}
+
+/**
+ * A sign-in-expired answer ends only the sign-in its request was sent with: an answer to a request sent with an older
+ * token, or with none, changes nothing and shows nothing, so a slow old answer cannot undo a new sign-in.
+ */
+function signOutIfCurrent(sentWith: string, tell: () => void): void {
+  if (!sentWith || sentWith !== session.token) return
+  // A sign-in page on screen gets no second one, but the dead token goes all the same.
+  const showing = signInShowing()
+  signOutNow()
+  if (!showing) tell()
 }
 
 function failToast(text: string): void {
@@ -140,10 +158,10 @@ export class Request {
       // A call with headers of its own sends exactly those over the defaults, none of the hook's.
       const header = options.header ? { ...this.config.header, ...options.header } : { ...config.header }
       if (!isConfiguredUrl(config.url)) delete header.token
-      const sent: RequestConfig = { ...config, header }
+      const sent: Sent = { config: { ...config, header }, token: header.token ?? '', endRefresh: joinPullDownRefresh() }
 
       const task = platformRequest(
-        { url: sent.url, method: sent.method, data: sent.data, header, timeout: sent.timeout, dataType: sent.dataType },
+        { url: config.url, method: config.method, data: config.data, header, timeout: config.timeout, dataType: config.dataType },
         {
           success: (res) => this.complete(mode, task, sent, res, resolve, reject),
           fail: (err) => this.complete(mode, task, sent, err, resolve, reject),
@@ -156,7 +174,7 @@ export class Request {
   private complete<T>(
     mode: Mode,
     task: HttpTask,
-    config: RequestConfig,
+    { config, token, endRefresh }: Sent,
     outcome: HttpResponse | { errMsg: string },
     resolve: (r: RequestResponse<T>) => void,
     reject: (f: RequestFailure | string) => void,
@@ -169,6 +187,8 @@ export class Request {
     } else if (mode === 2 && Request.requestInstance === task) {
       Request.requestInstance = undefined
     }
+    // Whatever the outcome, this request of a pull-down reload is over (an aborted one will not answer either).
+    endRefresh?.()
     if ('errMsg' in outcome && outcome.errMsg === 'request:fail abort') {
       reject('request:fail abort')
       return
@@ -176,15 +196,11 @@ export class Request {
     const res = this.requestComFun({ statusCode: 0, data: undefined, header: {}, ...outcome, config })
     const status = 'statusCode' in outcome ? outcome.statusCode : undefined
     if (status === 200 && isRecord(res.data)) {
-      stopPullDownRefresh()
       if (isExpiredCode(res.data.code)) {
-        // A sign-in page on screen gets no second one, but the dead token goes all the same.
-        const showing = signInShowing()
-        if (session.token) signOutNow()
-        if (!showing) {
+        signOutIfCurrent(token, () => {
           toast({ title: t('登录失效，请重新登录'), icon: 'none' })
-          void navigateToLogin()
-        }
+          void navigateToLogin(null)
+        })
         reject({ expired: true, errMessage: '' })
         return
       }
@@ -192,12 +208,10 @@ export class Request {
       return
     }
     if (status === 401) {
-      const showing = signInShowing()
-      if (session.token) signOutNow()
-      if (!showing) {
+      signOutIfCurrent(token, () => {
         failToast(t('登录失效'))
         void relaunchToLogin()
-      }
+      })
       reject({ statusCode: 401, errMessage: '' })
     } else {
       // Also a 200 whose body is no JSON record: nothing a page could read.
@@ -206,7 +220,6 @@ export class Request {
       $emit('netWorkError', { msg: t('服务器太拥挤了~请您稍后重试') })
       reject({ statusCode: status, errMessage: text })
     }
-    stopPullDownRefresh()
   }
 
   get<T = unknown>(url: string, data: Record<string, unknown> = {}, options: RequestOptions = {}) {

@@ -1,5 +1,5 @@
 import { LOGIN_PAGE_URL } from '@/config'
-import { navigateTo, reLaunch, topPage } from '@/platform/pages'
+import { navigateTo, reLaunch, tappedPage, topPage, type Asker } from '@/platform/pages'
 
 const SIGN_IN_ROUTES = [
   LOGIN_PAGE_URL,
@@ -26,9 +26,12 @@ async function openOnce(open: () => Promise<void>): Promise<void> {
   }
 }
 
-/** Opens the sign-in landing page above the current one. */
-export function navigateToLogin(): Promise<void> {
-  return openOnce(() => navigateTo(LOGIN_PAGE_URL))
+/**
+ * Opens the sign-in landing page above the current one, for a tap on the page on top by default; the HTTP client asks
+ * as no page (null), so no navigation on its way drops the sign-in page.
+ */
+export function navigateToLogin(from: Asker = tappedPage()): Promise<void> {
+  return openOnce(() => navigateTo(LOGIN_PAGE_URL, from))
 }
 
 /** Closes every page and leaves the sign-in landing page alone. */

@@ -1,13 +1,17 @@
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { LOGIN_PAGE_URL } from '@/config'
 import { http } from '@/common/api/http'
 import { apiUrls } from '@/common/api/apiUrls'
 import { MessageToast } from '@/common/messageToast'
 import { Router } from '@/common/router/router'
 import { useAppStateStore } from '@/common/store/appState'
 import { getUserDetailFunc } from '@/common/store/userDetail'
+import { bootPages, memoryHistory, navigateBack, navigateTo, PageHost, setupPages } from '@/platform/pages'
 import { openTestPage } from '@/platform/pages/testPage'
-import { HOME_DELAY_MS, HOME_TAB, readSignIn, signInProblem, useSignIn, type SignInWay } from './signIn'
+import { HOME_DELAY_MS, HOME_TAB, NO_SIGN_IN_TEXT, readSignIn, signInProblem, useSignIn, type SignInWay } from './signIn'
 
 vi.mock('@/common/api/http', () => ({ http: { get: vi.fn(), post: vi.fn() } }))
 vi.mock('@/common/messageToast', () => ({ MessageToast: { info: vi.fn() } }))
@@ -74,6 +78,27 @@ describe('loginFunc', () => {
     return form
   }
 
+  const SIGN_IN_PAGE = '/pages/loginList/passwordLogin/passwordLogin'
+  const AGREEMENT = '/pages/dlzc/agreements/agreements'
+  let host: ReturnType<typeof mount> | undefined
+  afterEach(() => host?.unmount())
+
+  /** The home tab, the sign-in landing page above it, and the sign-in page of `way` on top, filled in. */
+  async function openSignIn(way: SignInWay): Promise<ReturnType<typeof filledForm>> {
+    let form: ReturnType<typeof filledForm> | undefined
+    const page = (setup: () => void) => defineComponent({ setup: () => (setup(), () => h('div')) })
+    const route = (path: string, setup = () => {}) => ({ path, title: '', pullDown: false, tab: path === HOME_TAB, load: async () => page(setup) })
+    setupPages({
+      history: memoryHistory(''),
+      routes: [route(HOME_TAB), route(LOGIN_PAGE_URL), route(AGREEMENT), route(SIGN_IN_PAGE, () => (form = filledForm(way)))],
+    })
+    host = mount(PageHost, { attachTo: document.body })
+    await bootPages(HOME_TAB)
+    await navigateTo(LOGIN_PAGE_URL)
+    await navigateTo(SIGN_IN_PAGE)
+    return form!
+  }
+
   it.each<[SignInWay, string, Record<string, string>, unknown]>([
     ['sms', 'postCodeSend', { mobile: MOBILE, captcha: '123456' }, { user: { id: 7, nickname: '甲', token: 'tok-sms' } }],
     [
@@ -86,7 +111,7 @@ describe('loginFunc', () => {
     post.mockResolvedValue(answer({ code: 1, msg: '登录成功', data }) as never)
     let opened = () => {}
     vi.mocked(Router.switchTab).mockReturnValueOnce(new Promise<void>((resolve) => (opened = resolve)))
-    const form = filledForm(way)
+    const form = await openSignIn(way)
     const signing = form.loginFunc()
     await vi.advanceTimersByTimeAsync(0)
 
@@ -117,24 +142,41 @@ describe('loginFunc', () => {
     const signing = page.page.loginFunc()
     await page.leave()
     land(answer({ code: 1, msg: '', data: { userinfo: { id: 7, user_token: 'tok-pw' } } }))
-    await signing
     await vi.runAllTimersAsync()
+    await signing
     expect(store.token).toBe('tok-pw')
     expect(Router.switchTab).not.toHaveBeenCalled()
     page.unmount()
   })
 
   it.each([
+    ['back onto the landing page: the home tab still opens', () => navigateBack(1), true],
+    ['on to the agreement: the shopper stays there', () => navigateTo(AGREEMENT), false],
+  ])('signed in, then %s', async (_, move, home) => {
+    post.mockResolvedValue(answer({ code: 1, msg: '登录成功', data: { userinfo: { id: 7, user_token: 'tok-pw' } } }) as never)
+    const form = await openSignIn('password')
+    const signing = form.loginFunc()
+    await vi.advanceTimersByTimeAsync(0)
+    await move()
+    await vi.advanceTimersByTimeAsync(HOME_DELAY_MS)
+    await signing
+    expect(store.token).toBe('tok-pw')
+    expect(vi.mocked(Router.switchTab).mock.calls).toEqual(home ? [[HOME_TAB]] : [])
+  })
+
+  it.each([
     ['a refusal shows its message', { code: 0, msg: '验证码错误或已过期', data: null }, '验证码错误或已过期'],
-    ['success without the record', { code: 1, msg: '登录异常', data: {} }, '登录异常'],
-    ['success with a record but no token', { code: 1, msg: '', data: { user: { id: 7 } } }, '服务器错误!'],
+    ['success without the record', { code: 1, msg: '登录成功', data: {} }, NO_SIGN_IN_TEXT],
+    ['success with a record but no token', { code: '1', msg: '登录成功', data: { user: { id: 7 } } }, NO_SIGN_IN_TEXT],
+    ['success with an empty token', { code: 1, msg: '', data: { user: { id: 7, token: '' } } }, NO_SIGN_IN_TEXT],
   ])('%s: nothing stored, fields kept, button free', async (_case, body, shown) => {
     post.mockResolvedValue(answer(body) as never)
     const form = filledForm('sms')
     await form.loginFunc()
 
-    expect(toast).toHaveBeenCalledWith(shown)
+    expect(toast.mock.calls).toEqual([[shown]])
     expect(store.token).toBe('')
+    expect(store.userInfo).not.toMatchObject({ id: 7 })
     expect(form.loading.value).toBe(false)
     expect(form.code.value).toBe('123456')
     await vi.runAllTimersAsync()

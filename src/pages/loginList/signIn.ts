@@ -1,8 +1,8 @@
 import { ref } from 'vue'
 import { apiPost } from '@/common/api/api'
 import { MessageToast } from '@/common/messageToast'
-import { usePageSteps } from '@/common/page/pageSteps'
 import { useSubmit } from '@/common/page/submitGuard'
+import { signInShowing } from '@/common/router/login'
 import { Router } from '@/common/router/router'
 import { useAppStateStore } from '@/common/store/appState'
 import { validate } from '@/common/validate'
@@ -20,6 +20,8 @@ export interface SignInForm {
 export const HOME_TAB = '/pages/tabBar/home/home'
 /** After "登录成功": the home tab opens once the toast can be read. */
 export const HOME_DELAY_MS = 500
+/** An answer that says success but carries no token has signed nobody in. */
+export const NO_SIGN_IN_TEXT = '登录失败'
 
 /** Per way: the key, the text for an empty second field, and where the answer keeps the record and its token. */
 const WAYS = {
@@ -66,10 +68,12 @@ export function useSignIn(way: SignInWay) {
   const code = ref('')
   const agreed = ref(false)
   const loading = ref(false)
-  const steps = usePageSteps()
   const submit = useSubmit({ flag: loading })
 
-  /** Busy from the tap until the home tab has opened; a shopper who went back meanwhile stays where they went. */
+  /**
+   * Busy from the tap until the home tab has opened. A signed-in shopper is never left on a sign-in page: one who
+   * pressed back meanwhile onto another sign-in page goes home all the same; one who went on to any other page stays.
+   */
   function loginFunc(): Promise<void> {
     return submit.run(async () => {
       const form = { account: account.value, code: code.value, agreed: agreed.value }
@@ -77,14 +81,16 @@ export function useSignIn(way: SignInWay) {
       if (problem) return MessageToast.info(problem)
       const res = await apiPost(WAYS[way].key, signInBody(way, form))
       const signed = res.ok ? readSignIn(way, res.data) : undefined
-      if (!signed) return MessageToast.info(res.msg)
+      if (!signed) return MessageToast.info(res.ok ? NO_SIGN_IN_TEXT : res.msg)
       const store = useAppStateStore()
       store.saveToken(signed.token)
       store.updateUserInfo(signed.record)
       MessageToast.info('登录成功')
       void store.getCartList()
       void getUserDetailFunc()
-      await steps.later(HOME_DELAY_MS, () => Router.switchTab(HOME_TAB))
+      // Not bound to this page: the shopper may have pressed back onto the landing page, a sign-in page all the same.
+      await new Promise((resolve) => setTimeout(resolve, HOME_DELAY_MS))
+      if (signInShowing()) await Router.switchTab(HOME_TAB)
     })
   }
 

@@ -15,6 +15,7 @@ export function createEntry(route: RouteConfig, query: PageQuery, component: Com
     query,
     hooks,
     refreshing: ref(false),
+    tapsHeld: ref(false),
     scrollTop: 0,
     mounted,
     markMounted: () => markMounted(),

@@ -14,8 +14,11 @@ export {
   topPage,
   findRoute,
   pageState,
+  tappedPage,
+  DOUBLE_TAP_MS,
+  type Asker,
 } from './stack'
-export { startPullDownRefresh, stopPullDownRefresh } from './pullDown'
+export { startPullDownRefresh, stopPullDownRefresh, joinPullDownRefresh } from './pullDown'
 export { browserHistory, memoryHistory, type HistoryAdapter } from './history'
 export { parseUrl, buildUrl } from './context'
 export { default as PageHost } from './PageHost.vue'

@@ -45,14 +45,44 @@ export function usePullDown(ctx: PageContext, scroller: () => HTMLElement | unde
   }
 }
 
+/** The page whose pull-down hooks are running: what they send is its reload. */
+let reloading: PageContext | undefined
+/** Requests of each page's reload still waiting for their answers. */
+const waiting = new WeakMap<PageContext, number>()
+
+/** Starts a page's refresh; it ends with that page's reload, wherever the page then stands in the stack. */
 export function startPullDownRefresh(ctx: PageContext | undefined = topPage()?.ctx): void {
   if (!ctx || !ctx.route.pullDown || ctx.refreshing.value) return
   ctx.refreshing.value = true
-  fire(ctx, 'pullDownRefresh')
+  reloading = ctx
+  try {
+    fire(ctx, 'pullDownRefresh')
+  } finally {
+    reloading = undefined
+  }
+  // A reload that sent nothing has no answer that would end it.
+  if (!waiting.get(ctx)) ctx.refreshing.value = false
 }
 
-/** Ends the current page's refresh indicator. */
-export function stopPullDownRefresh(): void {
-  const ctx = topPage()?.ctx
+/**
+ * For a request being sent: when a page's pull-down reload sends it, the returned call (made once its outcome is in)
+ * ends that page's refresh after the last request of the reload. Any other request ends no refresh.
+ */
+export function joinPullDownRefresh(): (() => void) | undefined {
+  const ctx = reloading
+  if (!ctx) return undefined
+  waiting.set(ctx, (waiting.get(ctx) ?? 0) + 1)
+  let done = false
+  return () => {
+    if (done) return
+    done = true
+    const left = Math.max(0, (waiting.get(ctx) ?? 1) - 1)
+    waiting.set(ctx, left)
+    if (left === 0) ctx.refreshing.value = false
+  }
+}
+
+/** Ends a refresh indicator by hand (a reload with nothing to send): the page reloading now, or the page on top. */
+export function stopPullDownRefresh(ctx: PageContext | undefined = reloading ?? topPage()?.ctx): void {
   if (ctx) ctx.refreshing.value = false
 }

@@ -1,6 +1,6 @@
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { memoryHistory, onHide, onLoad, onShow, onUnload, PageHost, setupPages, getCurrentPages } from './index'
 import * as pages from './index'
 import type { RouteConfig } from './types'
@@ -24,7 +24,14 @@ function route(path: string, tab = false): RouteConfig {
   return { path, title: name, pullDown: false, tab, load: async () => page(name) }
 }
 
-const routes = [route('/home', true), route('/cart', true), route('/a'), route('/b'), route('/login')]
+/** Page code that arrives when a test lets it, as a lazy page's code does on a slow link. */
+let arrive: (() => void)[] = []
+function lateRoute(path: string): RouteConfig {
+  const plain = route(path)
+  return { ...plain, load: () => new Promise<void>((r) => arrive.push(r)).then(plain.load) }
+}
+
+const routes = [route('/home', true), route('/cart', true), route('/a'), route('/b'), route('/login'), lateRoute('/late')]
 let hist: ReturnType<typeof memoryHistory>
 let mounted: ReturnType<typeof mount> | undefined
 afterEach(() => mounted?.unmount())
@@ -187,5 +194,107 @@ describe('a page closing itself', () => {
     hist.userBack()
     await new Promise((resolve) => setTimeout(resolve, 0))
     expect(stack()).toEqual(['/home'])
+  })
+})
+
+describe('one tap opens one page', () => {
+  beforeEach(() => {
+    log = []
+    arrive = []
+  })
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
+  const letArrive = async () => {
+    await settle()
+    arrive.splice(0).forEach((r) => r())
+    await settle()
+  }
+
+  it.each([
+    ['a second push of the same page', () => pages.navigateTo('/late')],
+    ['a push of another page', () => pages.navigateTo('/b')],
+    ['a redirect', () => pages.redirectTo('/b')],
+    ['a tab switch', () => pages.switchTab('/cart')],
+  ])('while a push is on its way, %s from the same page is dropped', async (_, second) => {
+    await boot()
+    await pages.navigateTo('/a')
+    const first = pages.navigateTo('/late')
+    const again = second()
+    await letArrive()
+    await first
+    await letArrive()
+    await again
+    expect(stack()).toEqual(['/home', '/a', '/late'])
+    expect(hist.entries.slice(0, hist.index + 1)).toEqual(['/home', '/a', '/late'])
+  })
+
+  it.each([
+    ['redirect', () => pages.redirectTo('/late'), ['/home', '/late']],
+    ['tab switch', () => pages.switchTab('/cart'), ['/cart']],
+  ])('while a %s is on its way, a push from the same page is dropped', async (_, first, left) => {
+    await boot()
+    await pages.navigateTo('/a')
+    const going = first()
+    const again = pages.navigateTo('/b')
+    await letArrive()
+    await Promise.all([going, again])
+    expect(stack()).toEqual(left)
+  })
+
+  it('once the new page shows, it asks for its own pages again; a page that failed to open asks again at once', async () => {
+    await boot()
+    const going = pages.navigateTo('/late')
+    await letArrive()
+    await going
+    await pages.navigateTo('/a')
+    expect(stack()).toEqual(['/home', '/late', '/a'])
+    await expect(pages.navigateTo('/nowhere')).rejects.toThrow(/fail/)
+    await pages.navigateTo('/b')
+    expect(stack()).toEqual(['/home', '/late', '/a', '/b'])
+  })
+
+  it('what the app opens by itself waits for the push on its way instead of being dropped', async () => {
+    await boot()
+    const going = pages.navigateTo('/late')
+    const signIn = pages.navigateTo('/login', null)
+    await letArrive()
+    await Promise.all([going, signIn])
+    expect(stack()).toEqual(['/home', '/late', '/login'])
+  })
+
+  describe('taps on the page that came up', () => {
+    beforeEach(() => vi.useFakeTimers())
+    afterEach(() => vi.useRealTimers())
+    const held = (wrapper: ReturnType<typeof mount>) =>
+      wrapper.findAll('.lomarin-page').filter((p) => p.isVisible()).map((p) => p.classes('lomarin-page--held'))
+
+    it.each([
+      ['a push', () => pages.navigateTo('/a')],
+      ['a redirect', () => pages.redirectTo('/b')],
+      ['a tab switch', () => pages.switchTab('/cart')],
+      ['a back', () => pages.navigateBack(1)],
+      ['a switch to the tab beneath', () => pages.switchTab('/home')],
+    ])('after %s, the page on top takes taps only once a double tap is over', async (_, go) => {
+      vi.useRealTimers()
+      const wrapper = await boot()
+      await pages.navigateTo('/b')
+      vi.useFakeTimers()
+      await vi.advanceTimersByTimeAsync(pages.DOUBLE_TAP_MS)
+      await go()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(held(wrapper)).toEqual([true])
+      await vi.advanceTimersByTimeAsync(pages.DOUBLE_TAP_MS)
+      expect(held(wrapper)).toEqual([false])
+    })
+
+    it('a page whose code came after the double tap was over takes taps at once', async () => {
+      vi.useRealTimers()
+      const wrapper = await boot()
+      vi.useFakeTimers()
+      const going = pages.navigateTo('/late')
+      await vi.advanceTimersByTimeAsync(pages.DOUBLE_TAP_MS)
+      arrive.splice(0).forEach((r) => r())
+      await going
+      expect(held(wrapper)).toEqual([false])
+    })
   })
 })

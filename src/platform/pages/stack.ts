@@ -15,6 +15,20 @@ let history: HistoryAdapter | undefined
 let appTitle = ''
 let queue: Promise<unknown> = Promise.resolve()
 let booted = deferred()
+/** Pages with a push, redirect or tab switch of their own on its way. */
+let asking = new Set<PageContext>()
+
+/** The second tap of a double tap comes within this time of the first, in ms (a phone's double-tap timeout). */
+export const DOUBLE_TAP_MS = 300
+
+/**
+ * Who asks for a navigation: the page on top, where the tap landed, or null when the app itself opens a page (a sign-in
+ * that expired, the pages of the launch), whose request nothing drops.
+ */
+export type Asker = PageContext | null
+/** The page a tap asks from: the one on top. */
+export const tappedPage = (): Asker => topPage()?.ctx ?? null
+const holds = new WeakMap<PageContext, ReturnType<typeof setTimeout>>()
 
 function deferred(): { promise: Promise<void>; resolve: () => void } {
   let resolve = () => {}
@@ -36,6 +50,7 @@ export function setupPages(setup: PagesSetup): void {
   pageState.tabs = []
   queue = Promise.resolve()
   booted = deferred()
+  asking = new Set()
   history?.listen(onUserHistory)
 }
 
@@ -61,6 +76,31 @@ function serial<T>(run: () => Promise<T>): Promise<T> {
   const next = queue.then(run)
   queue = next.catch(() => {})
   return next
+}
+
+/**
+ * One tap opens one page: while a page's push, redirect or tab switch is on its way (until the new page shows), a
+ * further one it asks for is dropped, whatever its target.
+ */
+function once(from: Asker, run: (tappedAt: number) => Promise<void>): Promise<void> {
+  if (!from) return serial(() => run(0))
+  if (asking.has(from)) return Promise.resolve()
+  const tappedAt = Date.now()
+  asking.add(from)
+  return serial(() => run(tappedAt)).finally(() => asking.delete(from))
+}
+
+/**
+ * A page a tap (at `tappedAt`; 0 for none) brought on screen takes taps once a double tap would be over: the second
+ * tap of the thumb was aimed at the page before, not at what has just come up under it.
+ */
+function onScreen(entry: PageEntry | undefined, tappedAt: number): void {
+  const wait = tappedAt + DOUBLE_TAP_MS - Date.now()
+  if (!entry || wait <= 0) return
+  const { ctx } = entry
+  clearTimeout(holds.get(ctx))
+  ctx.tapsHeld.value = true
+  holds.set(ctx, setTimeout(() => (ctx.tapsHeld.value = false), wait))
 }
 
 function resolve(url: string, op: string): { route: RouteConfig; query: Record<string, string> } {
@@ -96,42 +136,46 @@ function urlOf(entry: PageEntry): string {
   return buildUrl(entry.ctx.route.path, entry.ctx.query)
 }
 
-export function navigateTo(url: string): Promise<void> {
-  return serial(async () => {
+export function navigateTo(url: string, from: Asker = tappedPage()): Promise<void> {
+  return once(from, async (tappedAt) => {
     const { route, query } = resolve(url, 'navigateTo')
     if (route.tab) throw new Error('navigateTo:fail can not navigateTo a tabbar page')
     const entry = await open(route, query)
     const below = topPage()
     if (below) fire(below.ctx, 'hide')
     pageState.stack = [...pageState.stack, entry]
+    onScreen(entry, tappedAt)
     history?.push(urlOf(entry), pageState.stack.length)
     await start(entry)
   })
 }
 
-export function redirectTo(url: string): Promise<void> {
-  return serial(async () => {
+export function redirectTo(url: string, from: Asker = tappedPage()): Promise<void> {
+  return once(from, async (tappedAt) => {
     const { route, query } = resolve(url, 'redirectTo')
     if (route.tab) throw new Error('redirectTo:fail can not redirectTo a tabbar page')
     const entry = await open(route, query)
     const old = topPage()
     if (old) unload([old])
     pageState.stack = [...pageState.stack.slice(0, -1), entry]
+    onScreen(entry, tappedAt)
     history?.replace(urlOf(entry), pageState.stack.length)
     await start(entry)
   })
 }
 
 export function navigateBack(delta = 1): Promise<void> {
-  return serial(() => back(delta, true))
+  const tappedAt = Date.now()
+  return serial(() => back(delta, true, tappedAt))
 }
 
-async function back(delta: number, moveHistory: boolean): Promise<void> {
+async function back(delta: number, moveHistory: boolean, tappedAt = 0): Promise<void> {
   const steps = Math.min(Math.max(Math.floor(delta) || 1, 1), pageState.stack.length - 1)
   if (steps <= 0) return
   const popped = pageState.stack.slice(-steps).reverse()
   unload(popped)
   pageState.stack = pageState.stack.slice(0, -steps)
+  onScreen(topPage(), tappedAt)
   if (moveHistory) await history?.back(steps)
   const top = topPage()
   if (top) show(top)
@@ -170,8 +214,8 @@ async function closeToBottom(): Promise<void> {
   }
 }
 
-export function switchTab(url: string): Promise<void> {
-  return serial(async () => {
+export function switchTab(url: string, from: Asker = tappedPage()): Promise<void> {
+  return once(from, async (tappedAt) => {
     const { route } = resolve(url, 'switchTab')
     if (!route.tab) throw new Error('switchTab:fail can not switch to a page that is not a tab')
     let entry = pageState.tabs.find((t) => t.ctx.route === route)
@@ -187,6 +231,7 @@ export function switchTab(url: string): Promise<void> {
     if (fresh) pageState.tabs = [...pageState.tabs, entry]
     const same = bottom === entry
     pageState.stack = [entry]
+    if (!same || closedAbove) onScreen(entry, tappedAt)
     history?.replace(urlOf(entry), 1)
     if (fresh) await start(entry)
     else if (!same || closedAbove) show(entry)
@@ -213,7 +258,7 @@ export function bootPages(entryPath: string): Promise<void> {
   const route = findRoute(target)
   return reLaunch(route?.tab ? target : entryPath)
     .then(() => {
-      if (route && !route.tab) return navigateTo(target)
+      if (route && !route.tab) return navigateTo(target, null)
     })
     .finally(() => booted.resolve())
 }
@@ -232,5 +277,5 @@ function onUserHistory(depth: number | undefined, url: string): void {
 
 function reLaunchFromAddress(url: string): Promise<void> {
   const route = findRoute(url)
-  return route?.tab ? switchTab(url) : reLaunch(url)
+  return route?.tab ? switchTab(url, null) : reLaunch(url)
 }

@@ -28,6 +28,8 @@ export interface PageContext {
   readonly hooks: PageHooks
   /** The pull-down indicator is showing. */
   readonly refreshing: Ref<boolean>
+  /** The page has just come on screen and takes no taps yet. */
+  readonly tapsHeld: Ref<boolean>
   /** Kept while hidden so each page reopens where it was. */
   scrollTop: number
   readonly mounted: Promise<void>

@@ -74,6 +74,11 @@ export async function routeOf(page: Page): Promise<string | null> {
   return top(page).getAttribute('data-route')
 }
 
+/** Waits until the page on top takes taps: one that a tap has just brought up holds them while a double tap could land. */
+export async function untilTakesTaps(page: Page): Promise<void> {
+  await page.locator('.lomarin-page:visible:not(.lomarin-page--held)').waitFor()
+}
+
 /**
  * Drags the top page down from its top edge, as a finger would pull to refresh.
  * Answers whether a refresh started: a quick answer may end it before anyone could look.
@@ -86,6 +91,7 @@ export async function pullDown(page: Page): Promise<boolean> {
       if (document.querySelector('.lomarin-page__spinner.spinning')) w.refreshSeen = true
     }).observe(document.body, { subtree: true, childList: true, attributes: true })
   })
+  await untilTakesTaps(page)
   await page.mouse.move(187, 200)
   await page.mouse.down()
   for (let y = 220; y <= 420; y += 20) await page.mouse.move(187, y)

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import type { ApiKey } from '../../../src/config/apiPaths'
 import { pathOfKey } from '../../../server/src/app'
-import { DEMO_MOBILE, DEMO_PASSWORD, top } from './app'
+import { DEMO_MOBILE, DEMO_PASSWORD, top, untilTakesTaps } from './app'
 import { SERVER_ORIGIN } from './ports'
 
 interface Envelope {
@@ -53,6 +53,7 @@ export async function swipeOpen(page: Page, title: string): Promise<void> {
   const box = await cartRow(page, title).boundingBox()
   if (!box) throw new Error(`no row for ${title}`)
   const y = box.y + box.height / 2
+  await untilTakesTaps(page)
   await page.mouse.move(box.x + box.width - 40, y)
   await page.mouse.down()
   for (let step = 1; step <= 8; step++) await page.mouse.move(box.x + box.width - 40 - step * 20, y)

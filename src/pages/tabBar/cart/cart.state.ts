@@ -34,7 +34,6 @@ export function useCart() {
   })
   const listLoads = useLatest()
   const quantity = useSubmit({ flag: toRef(state, 'numLoading') })
-  const settlement = useSubmit()
   const deletePopup = usePopup(toRef(state, 'delGoodsPopup'))
 
   const total = computed(() => cartTotal(state.result, state.ids))
@@ -157,9 +156,9 @@ export function useCart() {
     void Router.navigateTo({ url: GOODS_DETAIL, params: { id: line.goods.id } })
   }
 
-  /** A second tap while confirmation opens would open it twice. */
+  /** The page stack drops a second tap while confirmation opens. */
   function settleFunc(): Promise<void> {
-    return settlement.run(() => Router.navigateTo({ url: CONFIRM_ORDER, params: { addressId: '', cartId: state.ids.join(',') } }))
+    return Router.navigateTo({ url: CONFIRM_ORDER, params: { addressId: '', cartId: state.ids.join(',') } })
   }
 
   function toHomeFunc(): void {

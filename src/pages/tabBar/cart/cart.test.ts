@@ -184,17 +184,6 @@ describe('selecting and settling', () => {
     expect(Router.navigateTo).toHaveBeenCalledWith({ url: CONFIRM_ORDER, params: { addressId: '', cartId } })
   })
 
-  it('"去结算" tapped twice while confirmation opens opens it once', async () => {
-    const page = await openCart()
-    const opening = held<void>()
-    vi.mocked(Router.navigateTo).mockReturnValueOnce(opening.promise)
-    const first = page.settleFunc()
-    await page.settleFunc()
-    opening.settle()
-    await first
-    expect(Router.navigateTo).toHaveBeenCalledTimes(1)
-  })
-
   it('the text block opens the goods of the line', async () => {
     const page = await openCart()
     page.toGoodsDetailFunc(page.state.result[2])
