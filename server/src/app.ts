@@ -28,6 +28,7 @@ import { serviceRoutes } from './domains/service.ts'
 import { aftersalesRoutes, aftersalesTestRoutes } from './domains/aftersales.ts'
 import { reviewsRoutes } from './domains/reviews.ts'
 import { readParams } from './http/body.ts'
+import { limitPerAddress } from './http/connections.ts'
 import { answerPreflight } from './http/cors.ts'
 import { expired, fail, Refusal, sendJson, type Answer } from './http/envelope.ts'
 import type { KeyRoute, PathRoute } from './http/router.ts'
@@ -97,6 +98,7 @@ export function settingsOf(options: MallOptions): MallSettings {
     signInLimitPerAddress: envNumber('LOMARIN_SIGNIN_LIMIT_PER_ADDRESS', 30),
     signInWindowMs: 15 * 60 * 1000,
     maxConnections: envNumber('LOMARIN_MAX_CONNECTIONS', 500),
+    maxConnectionsPerAddress: envNumber('LOMARIN_MAX_CONNECTIONS_PER_ADDRESS', 50),
     headersTimeoutMs: envNumber('LOMARIN_HEADERS_TIMEOUT_MS', 10_000),
     requestTimeoutMs: envNumber('LOMARIN_REQUEST_TIMEOUT_MS', 30_000),
     ...given,
@@ -148,7 +150,7 @@ export function createMallServer(options: MallOptions = {}): { server: Server; s
   }
 
   // Slow clients are cut off within seconds, and past the cap new connections are dropped at once, so stalled
-  // connections cannot use up the process's file handles.
+  // connections cannot use up the process's file handles; one address has a cap of its own well under it.
   const server = createServer(
     {
       headersTimeout: settings.headersTimeoutMs,
@@ -166,6 +168,7 @@ export function createMallServer(options: MallOptions = {}): { server: Server; s
     },
   )
   server.maxConnections = settings.maxConnections
+  limitPerAddress(server, settings.maxConnectionsPerAddress)
   server.on('close', () => releaseUploadDir(settings.uploadDir))
   return { server, store, settings }
 }

@@ -23,8 +23,9 @@ export interface MallSettings {
   signInLimitPerNumber: number
   signInLimitPerAddress: number
   signInWindowMs: number
-  /** Open connections past this are dropped at once. */
+  /** Open connections past this, in all and from one client address, are dropped at once. */
   maxConnections: number
+  maxConnectionsPerAddress: number
   /** A request's headers, and the whole request, must arrive within these. */
   headersTimeoutMs: number
   requestTimeoutMs: number
