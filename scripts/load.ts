@@ -42,9 +42,9 @@ const GUESSES_PER_ADDRESS = 30
 /** Guesses each guessing address keeps in flight. */
 const GUESSES_IN_FLIGHT = 3
 const QUIET_SAMPLES = 5
-/** While the guesses last, a picture fetch, an upload and a right sign-in start this often, at most this many times. */
-const SAMPLE_EVERY_MS = 500
-const MAX_SAMPLES = 120
+/** While the guesses last, a picture fetch, an upload and a right sign-in are each timed again this long after the last, at most this many times. */
+const SAMPLE_EVERY_MS = 250
+const MAX_SAMPLES = 100
 const FLOOD_LIMIT_MS = 60 * 1000
 const RETRY_MS = 100
 const BUSY_MSG = '请稍后再试'
@@ -297,26 +297,24 @@ async function guessingRun(origin: string): Promise<boolean> {
     upload: () => send(`${origin}/addons/api/common/upload`, shopper, pictureForm(TIMED_PICTURE_BYTES, token)),
     signIn: () => send(`${origin}/addons/api/user/login`, shopper, form({ account: '13800138000', account_type: 'mobile', password: DEMO_PASSWORD })),
   }
-  type Samples = Record<keyof typeof jobs, number[]> & { failed: string[] }
-  /** One of each, side by side, timed; what did not succeed is kept by name. */
-  const sample = async (into: Samples) => {
-    await Promise.all(
-      (Object.keys(jobs) as (keyof typeof jobs)[]).map(async (name) => {
-        const { ms: took, reply } = await timed(jobs[name])
-        into[name].push(took)
-        if (reply.status !== 200 || (name !== 'picture' && reply.code !== 1)) into.failed.push(`${name}: ${reply.msg || reply.status}`)
-      }),
-    )
+  type Name = keyof typeof jobs
+  type Samples = Record<Name, number[]> & { failed: string[] }
+  const names = Object.keys(jobs) as Name[]
+  /** One of the job, timed; what did not succeed is kept by name. */
+  const sample = async (name: Name, into: Samples) => {
+    const { ms: took, reply } = await timed(jobs[name])
+    into[name].push(took)
+    if (reply.status !== 200 || (name !== 'picture' && reply.code !== 1)) into.failed.push(`${name}: ${reply.msg || reply.status}`)
   }
   const samples = (): Samples => ({ picture: [], upload: [], signIn: [], failed: [] })
-  const figures = (values: number[]) => `median ${ms(median(values))} (max ${ms(Math.max(...values))})`
+  const figures = (values: number[]) => `${values.length}×, median ${ms(median(values))} (max ${ms(Math.max(...values))})`
   const line = (title: string, of: Samples) =>
     `${title}: picture fetch ${figures(of.picture)}, upload ${figures(of.upload)}, right sign-in ${figures(of.signIn)}` +
     (of.failed.length ? `; not served: ${of.failed.length} (${[...new Set(of.failed)].join(', ')})` : '')
 
   const quiet = samples()
-  for (let i = 0; i < QUIET_SAMPLES; i += 1) await sample(quiet)
-  console.log(line(`${TIMED_PICTURE_BYTES / 1024} KB pictures, ${QUIET_SAMPLES} of each, no guesses`, quiet))
+  for (let i = 0; i < QUIET_SAMPLES; i += 1) for (const name of names) await sample(name, quiet)
+  console.log(line(`${TIMED_PICTURE_BYTES / 1024} KB pictures, no guesses`, quiet))
 
   // Each address sends its wrong passwords for fresh numbers a few at a time; one answered "try later" is sent
   // again shortly, as a guesser would, until the flood's time is up.
@@ -340,14 +338,18 @@ async function guessingRun(origin: string): Promise<boolean> {
   ).then(() => (flooding = false))
   const started = performance.now()
   const beside = samples()
-  const taken: Promise<void>[] = []
-  // Samples start at a steady pace while the guesses last, so they meet the flood at every stage.
-  while (flooding && taken.length < MAX_SAMPLES) {
-    taken.push(sample(beside))
-    await new Promise((resolve) => setTimeout(resolve, SAMPLE_EVERY_MS))
-  }
-  await Promise.all([flood, ...taken])
-  console.log(line(`${taken.length} of each beside ${GUESSING_ADDRESSES} addresses × ${GUESSES_PER_ADDRESS} wrong passwords`, beside))
+  // Each job is timed over and over while the guesses last, one at a time, so the samples meet the flood at every
+  // stage without adding a flood of their own.
+  await Promise.all(
+    names.map(async (name) => {
+      while (flooding && beside[name].length < MAX_SAMPLES) {
+        await sample(name, beside)
+        await new Promise((resolve) => setTimeout(resolve, SAMPLE_EVERY_MS))
+      }
+    }),
+  )
+  await flood
+  console.log(line(`beside ${GUESSING_ADDRESSES} addresses × ${GUESSES_PER_ADDRESS} wrong passwords`, beside))
   console.log(
     `  the guesses took ${ms(performance.now() - started)}, answered: ` +
       `${[...answers].map(([msg, count]) => `${count} "${msg}"`).join(', ')}`,

@@ -97,6 +97,8 @@ export function settingsOf(options: MallOptions): MallSettings {
     signInLimitPerNumber: envNumber('LOMARIN_SIGNIN_LIMIT_PER_NUMBER', 5),
     signInLimitPerAddress: envNumber('LOMARIN_SIGNIN_LIMIT_PER_ADDRESS', 30),
     signInWindowMs: 15 * 60 * 1000,
+    smsLimitPerAddress: envNumber('LOMARIN_SMS_LIMIT_PER_ADDRESS', 10),
+    signInHashQueue: envNumber('LOMARIN_SIGNIN_HASH_QUEUE', 16),
     maxConnections: envNumber('LOMARIN_MAX_CONNECTIONS', 500),
     maxConnectionsPerAddress: envNumber('LOMARIN_MAX_CONNECTIONS_PER_ADDRESS', 50),
     headersTimeoutMs: envNumber('LOMARIN_HEADERS_TIMEOUT_MS', 10_000),

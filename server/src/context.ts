@@ -23,6 +23,10 @@ export interface MallSettings {
   signInLimitPerNumber: number
   signInLimitPerAddress: number
   signInWindowMs: number
+  /** SMS codes one client address may have sent within the same window. */
+  smsLimitPerAddress: number
+  /** Sign-ins that may wait for their password hash, in each of its two lanes, past which they are refused at once. */
+  signInHashQueue: number
   /** Open connections past this, in all and from one client address, are dropped at once. */
   maxConnections: number
   maxConnectionsPerAddress: number

@@ -1,5 +1,4 @@
 // @vitest-environment node
-import { request } from 'node:http'
 import { connect, type Socket } from 'node:net'
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import { pathOf, startMall, type TestMall } from '../testing/mall.ts'
@@ -23,17 +22,11 @@ async function stall(mall: TestMall, bytes: string, from = '127.0.0.1'): Promise
 }
 
 /** The banner list asked from the loopback address `from`: its answer's code, or the error that ended it. */
-function bannersFrom(mall: TestMall, from: string): Promise<number | string> {
-  return new Promise((resolve) => {
-    const req = request(mall.origin + pathOf('postbannerList'), { method: 'POST', localAddress: from, agent: false }, (res) => {
-      let text = ''
-      res.on('data', (chunk: Buffer) => (text += chunk.toString()))
-      res.on('end', () => resolve((JSON.parse(text) as { code: number }).code))
-    })
-    req.on('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? error.message))
-    req.end()
-  })
-}
+const bannersFrom = (mall: TestMall, from: string) =>
+  mall.call('postbannerList', {}, { from }).then(
+    (answer) => answer.code,
+    (error: NodeJS.ErrnoException) => error.code,
+  )
 
 describe('connections of one address', () => {
   let mall: TestMall
