@@ -36,48 +36,42 @@ interface Counted {
 
 const addressOf = (ctx: RequestContext) => ctx.req.socket.remoteAddress ?? ''
 
-/** Refuses with `tooMany` while one of the keys has used up its tries in the window, else counts the try against each. */
-function count({ settings, now }: RequestContext, counted: Counted[], tooMany: (minutes: number) => string): void {
+/**
+ * Refuses with `tooMany` while one of the keys has used up its tries in the window, else counts the try against
+ * each; answers what takes the try off again.
+ */
+function count({ settings, now }: RequestContext, counted: Counted[], tooMany: (minutes: number) => string): () => void {
   const since = now - settings.signInWindowMs
   for (const { map, key, max } of counted) {
     const times = recent(map, key, since)
     if (times.length >= max) refuse(tooMany(Math.max(1, Math.ceil((times[0] + settings.signInWindowMs - now) / 60_000))))
   }
   for (const { map, key } of counted) map.get(key)!.push(now)
-}
-
-/** Takes a try made at `now` off the keys again. */
-function takeBack(counted: Counted[], now: number): void {
-  for (const { map, key } of counted) {
-    const times = map.get(key) ?? []
-    const at = times.indexOf(now)
-    if (at >= 0) times.splice(at, 1)
+  return () => {
+    for (const { map, key } of counted) {
+      const times = map.get(key) ?? []
+      const at = times.indexOf(now)
+      if (at >= 0) times.splice(at, 1)
+    }
   }
 }
 
 /**
  * Counts a password sign-in against the number and the client's address before its hash is worked out, so
- * parallel guesses are counted too; refused while either has used up its wrong tries in the window.
- * `firstOfAddress` tells whether the address had no other try in the window. `passed` takes the try off again when
- * the password was right; `unchecked`, when it was refused before its hash was worked out, takes it off the number
- * only, so that a busy server locks no shopper out, while the address that sent it still meets its limit.
+ * parallel guesses are counted too; refused while either has used up its wrong tries in the window. The
+ * answer's `takeBack` takes the try off again when the password was right or was never checked; `firstOfAddress`
+ * tells whether the address had no other try in the window.
  */
-export function countAttempt(
-  ctx: RequestContext,
-  number: string,
-): { firstOfAddress: boolean; passed(): void; unchecked(): void } {
-  const { settings, now } = ctx
+export function countAttempt(ctx: RequestContext, number: string): { firstOfAddress: boolean; takeBack(): void } {
+  const { settings } = ctx
   const { byNumber, byAddress } = attemptsOf(ctx.store)
   const address = addressOf(ctx)
-  const firstOfAddress = recent(byAddress, address, now - settings.signInWindowMs).length === 0
-  const ofNumber = { map: byNumber, key: number, max: settings.signInLimitPerNumber }
-  const ofAddress = { map: byAddress, key: address, max: settings.signInLimitPerAddress }
-  count(ctx, [ofNumber, ofAddress], (minutes) => `密码错误次数过多，请${minutes}分钟后再试`)
-  return {
-    firstOfAddress,
-    passed: () => takeBack([ofNumber, ofAddress], now),
-    unchecked: () => takeBack([ofNumber], now),
-  }
+  const firstOfAddress = recent(byAddress, address, ctx.now - settings.signInWindowMs).length === 0
+  const counted = [
+    { map: byNumber, key: number, max: settings.signInLimitPerNumber },
+    { map: byAddress, key: address, max: settings.signInLimitPerAddress },
+  ]
+  return { firstOfAddress, takeBack: count(ctx, counted, (minutes) => `密码错误次数过多，请${minutes}分钟后再试`) }
 }
 
 /** Counts an SMS code sent for the client's address; refused once the address has sent its limit in the window. */

@@ -80,13 +80,14 @@ export const userRoutes: KeyRoute[] = [
     const found = ctx.store.users.find((candidate) => candidate.mobile === account)
     const turn = { queue: ctx.settings.signInHashQueue, first: attempt.firstOfAddress }
     const right = await verifyPassword(password, found?.password ?? null, ctx.settings.passwordCost, turn).catch((error: unknown) => {
-      attempt.unchecked()
+      // A sign-in refused before its hash was worked out was no wrong try.
+      attempt.takeBack()
       throw error
     })
     // Looked up again: the account may have been closed while the hash was worked out.
     const user = ctx.store.users.find((candidate) => candidate === found)
     if (!right || !user) refuse('账号或密码错误')
-    attempt.passed()
+    attempt.takeBack()
     const userinfo = {
       ...userInfo(ctx, user),
       user_token: issueToken(ctx.store, user.id, ctx.now),
