@@ -199,6 +199,8 @@ describe('password sign-in under guessing', () => {
       // Counted, and so in the queue: the two happen in one turn.
       const tries = () => (queued.store.domainState.get('signInAttempts') as { byAddress: Map<string, number[]> }).byAddress
       await expect.poll(() => tries().get('127.0.0.3')?.length).toBe(1)
+      // Its lane has a bound of its own.
+      expect((await signIn('13600136000', 'guess', '127.0.0.4')).msg).toBe(BUSY_MSG)
       held.shift()!()
       // The waiting guess came first, but the sign-in from the address without wrong tries is hashed next.
       await expect.poll(() => vi.mocked(scrypt).mock.calls.at(-1)?.[0]).toBe(PASSWORD)
