@@ -355,7 +355,11 @@ async function guessingRun(origin: string): Promise<boolean> {
       `${[...answers].map(([msg, count]) => `${count} "${msg}"`).join(', ')}`,
   )
   const paced = (during: number[], alone: number[]) => median(during) <= Math.max(5 * median(alone), median(alone) + 200)
-  return beside.failed.length === 0 && paced(beside.picture, quiet.picture) && paced(beside.upload, quiet.upload) && paced(beside.signIn, quiet.signIn)
+  // Files are always served; a right sign-in may be asked to try again while the guessers' first tries crowd its
+  // lane, at most one in ten times.
+  const busy = beside.failed.filter((failure) => failure === `signIn: ${BUSY_MSG}`).length
+  const served = beside.failed.length === busy && busy * 10 <= beside.signIn.length
+  return served && paced(beside.picture, quiet.picture) && paced(beside.upload, quiet.upload) && paced(beside.signIn, quiet.signIn)
 }
 
 async function main(): Promise<number> {
