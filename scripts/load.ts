@@ -45,7 +45,7 @@ const QUIET_SAMPLES = 5
 /** While the guesses last, a picture fetch, an upload and a right sign-in are each timed again this long after the last, at most this many times. */
 const SAMPLE_EVERY_MS = 250
 const MAX_SAMPLES = 100
-const FLOOD_LIMIT_MS = 60 * 1000
+const FLOOD_LIMIT_MS = 30 * 1000
 const RETRY_MS = 100
 const BUSY_MSG = '请稍后再试'
 const TIMED_PICTURE_BYTES = 20 * 1024
@@ -298,15 +298,18 @@ async function guessingRun(origin: string): Promise<boolean> {
     signIn: () => send(`${origin}/addons/api/user/login`, shopper, form({ account: '13800138000', account_type: 'mobile', password: DEMO_PASSWORD })),
   }
   type Name = keyof typeof jobs
-  type Samples = Record<Name, number[]> & { failed: string[] }
+  type Samples = Record<Name, number[]> & { failed: string[]; lastFailedAt: number }
   const names = Object.keys(jobs) as Name[]
   /** One of the job, timed; what did not succeed is kept by name. */
   const sample = async (name: Name, into: Samples) => {
     const { ms: took, reply } = await timed(jobs[name])
     into[name].push(took)
-    if (reply.status !== 200 || (name !== 'picture' && reply.code !== 1)) into.failed.push(`${name}: ${reply.msg || reply.status}`)
+    if (reply.status !== 200 || (name !== 'picture' && reply.code !== 1)) {
+      into.failed.push(`${name}: ${reply.msg || reply.status}`)
+      into.lastFailedAt = performance.now()
+    }
   }
-  const samples = (): Samples => ({ picture: [], upload: [], signIn: [], failed: [] })
+  const samples = (): Samples => ({ picture: [], upload: [], signIn: [], failed: [], lastFailedAt: 0 })
   const figures = (values: number[]) => `${values.length}×, median ${ms(median(values))} (max ${ms(Math.max(...values))})`
   const line = (title: string, of: Samples) =>
     `${title}: picture fetch ${figures(of.picture)}, upload ${figures(of.upload)}, right sign-in ${figures(of.signIn)}` +
@@ -351,7 +354,9 @@ async function guessingRun(origin: string): Promise<boolean> {
   await flood
   console.log(line(`beside ${GUESSING_ADDRESSES} addresses × ${GUESSES_PER_ADDRESS} wrong passwords`, beside))
   console.log(
-    `  the guesses took ${ms(performance.now() - started)}, answered: ` +
+    `  the guesses took ${ms(performance.now() - started)}` +
+      (beside.failed.length ? `, the last sample not served ${ms(beside.lastFailedAt - started)} after they began` : '') +
+      ', answered: ' +
       `${[...answers].map(([msg, count]) => `${count} "${msg}"`).join(', ')}`,
   )
   const paced = (during: number[], alone: number[]) => median(during) <= Math.max(5 * median(alone), median(alone) + 200)
