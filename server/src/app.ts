@@ -28,6 +28,7 @@ import { serviceRoutes } from './domains/service.ts'
 import { aftersalesRoutes, aftersalesTestRoutes } from './domains/aftersales.ts'
 import { reviewsRoutes } from './domains/reviews.ts'
 import { readParams } from './http/body.ts'
+import { limitPerAddress } from './http/connections.ts'
 import { answerPreflight } from './http/cors.ts'
 import { expired, fail, Refusal, sendJson, type Answer } from './http/envelope.ts'
 import type { KeyRoute, PathRoute } from './http/router.ts'
@@ -98,7 +99,10 @@ export function settingsOf(options: MallOptions): MallSettings {
     signInWindowMs: 15 * 60 * 1000,
     unpaidOrdersPerUser: envNumber('LOMARIN_UNPAID_ORDERS_PER_USER', 10),
     unpaidStockPercent: envNumber('LOMARIN_UNPAID_STOCK_PERCENT', 50),
+    smsLimitPerAddress: envNumber('LOMARIN_SMS_LIMIT_PER_ADDRESS', 10),
+    signInHashQueue: envNumber('LOMARIN_SIGNIN_HASH_QUEUE', 16),
     maxConnections: envNumber('LOMARIN_MAX_CONNECTIONS', 500),
+    maxConnectionsPerAddress: envNumber('LOMARIN_MAX_CONNECTIONS_PER_ADDRESS', 50),
     headersTimeoutMs: envNumber('LOMARIN_HEADERS_TIMEOUT_MS', 10_000),
     requestTimeoutMs: envNumber('LOMARIN_REQUEST_TIMEOUT_MS', 30_000),
     ...given,
@@ -150,7 +154,7 @@ export function createMallServer(options: MallOptions = {}): { server: Server; s
   }
 
   // Slow clients are cut off within seconds, and past the cap new connections are dropped at once, so stalled
-  // connections cannot use up the process's file handles.
+  // connections cannot use up the process's file handles; one address has a cap of its own well under it.
   const server = createServer(
     {
       headersTimeout: settings.headersTimeoutMs,
@@ -168,6 +172,7 @@ export function createMallServer(options: MallOptions = {}): { server: Server; s
     },
   )
   server.maxConnections = settings.maxConnections
+  limitPerAddress(server, settings.maxConnectionsPerAddress)
   server.on('close', () => releaseUploadDir(settings.uploadDir))
   return { server, store, settings }
 }

@@ -29,8 +29,13 @@ export interface MallSettings {
    */
   unpaidOrdersPerUser: number
   unpaidStockPercent: number
-  /** Open connections past this are dropped at once. */
+  /** SMS codes one client address may have sent within the same window. */
+  smsLimitPerAddress: number
+  /** Sign-ins that may wait for their password hash, in each of its two lanes, past which they are refused at once. */
+  signInHashQueue: number
+  /** Open connections past this, in all and from one client address, are dropped at once. */
   maxConnections: number
+  maxConnectionsPerAddress: number
   /** A request's headers, and the whole request, must arrive within these. */
   headersTimeoutMs: number
   requestTimeoutMs: number

@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import { refuse } from '../http/envelope.ts'
 import type { PasswordHash } from '../store.ts'
 
 const KEY_LENGTH = 32
@@ -48,12 +49,52 @@ function derive(password: string, salt: string, cost: number): Promise<Buffer> {
 }
 
 /**
- * Whether the password matches, hashed off the event loop. An account with no password (or no account) is checked
+ * Sign-in hashes run at most this many at a time: half the runtime's worker threads, which file reads and writes
+ * share, so files keep their pace whatever the sign-ins do.
+ */
+export const HASHES_AT_ONCE = Math.max(1, Math.floor((Number(process.env.UV_THREADPOOL_SIZE) || 4) / 2))
+export const BUSY_MSG = '请稍后再试'
+
+let hashing = 0
+/** Sign-ins waiting for their hash; those from an address with no wrong password in the window are served first. */
+const waiting = { first: [] as (() => void)[], rest: [] as (() => void)[] }
+
+/** Where a sign-in waits for its hash: past `queue` waiting in its lane it is refused at once. */
+export interface HashTurn {
+  queue: number
+  first: boolean
+}
+
+async function hashingTurn({ queue, first }: HashTurn): Promise<void> {
+  if (hashing < HASHES_AT_ONCE) {
+    hashing += 1
+    return
+  }
+  const lane = first ? waiting.first : waiting.rest
+  if (lane.length >= queue) refuse(BUSY_MSG)
+  // The turn is handed over by the hash that ends, so `hashing` stays as it is.
+  await new Promise<void>((resolve) => lane.push(resolve))
+}
+
+function endTurn(): void {
+  const next = waiting.first.shift() ?? waiting.rest.shift()
+  if (next) next()
+  else hashing -= 1
+}
+
+/**
+ * Whether the password matches, hashed off the event loop in its turn; refused with "请稍后再试" when its lane is
+ * full, so guesses cannot pile up hashes without bound. An account with no password (or no account) is checked
  * against a stand-in hash of the same cost, so the answer takes as long either way and tells no one which numbers
  * have accounts.
  */
-export async function verifyPassword(password: string, stored: PasswordHash | null, cost: number): Promise<boolean> {
+export async function verifyPassword(password: string, stored: PasswordHash | null, cost: number, turn: HashTurn): Promise<boolean> {
   const against = stored ?? (await decoyOf(cost))
-  const key = await derive(password, against.salt, against.cost)
-  return timingSafeEqual(key, Buffer.from(against.hash, 'hex')) && stored !== null
+  await hashingTurn(turn)
+  try {
+    const key = await derive(password, against.salt, against.cost)
+    return timingSafeEqual(key, Buffer.from(against.hash, 'hex')) && stored !== null
+  } finally {
+    endTurn()
+  }
 }

@@ -1,14 +1,21 @@
 // @vitest-environment node
 import { existsSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs'
+import { rename } from 'node:fs/promises'
 import { request as httpRequest } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Answer } from '../http/envelope.ts'
 import { SECOND_MOBILE } from '../seed/people.ts'
 import { startMall, type TestMall } from '../testing/mall.ts'
 import { uploadPhoto } from '../testing/photos.ts'
 import { UPLOAD_LIMIT } from './uploads.ts'
+
+// A disk that fails the move of a finished upload into place, when a test asks it to.
+vi.mock('node:fs/promises', async (importOriginal) => {
+  const fs = await importOriginal<typeof import('node:fs/promises')>()
+  return { ...fs, rename: vi.fn(fs.rename) }
+})
 
 let mall: TestMall
 let token: string
@@ -165,6 +172,7 @@ describe('upload quotas', () => {
     mine = await small.signIn()
   })
   const COUNT_MSG = '上传的图片已达上限（3张），无法继续上传'
+  const BYTES_MSG = '上传空间已用完（0MB），无法继续上传'
 
   it.each<[string, number[], number[]]>([
     ['three pictures fill the count', [30, 30, 30, 30], [1, 1, 1, 0]],
@@ -193,6 +201,66 @@ describe('upload quotas', () => {
     expect(answers.filter((answer) => answer.code === 1)).toHaveLength(3)
     expect(answers.filter((answer) => answer.code === 0).map((answer) => answer.msg)).toEqual(Array(5).fill(COUNT_MSG))
     expect(filesOnDisk(small)).toEqual(keptNames(small))
+  })
+
+  it('parallel uploads cannot slip past the bytes while pictures are moved into place', async () => {
+    // A slow disk: each picture is moved only once all three have been checked.
+    const { rename: move } = await vi.importActual<typeof import('node:fs/promises')>('node:fs/promises')
+    const moving: (() => void)[] = []
+    vi.mocked(rename).mockImplementation(async (from, to) => {
+      await new Promise<void>((resolve) => moving.push(resolve))
+      return move(from, to)
+    })
+    try {
+      const answered: Answer[] = []
+      const answers = Array.from({ length: 3 }, () => upload(pngOf(400), 'file', 'a.png', mine, small).then((answer) => {
+        answered.push(answer)
+        return answer
+      }))
+      await expect.poll(() => moving.length + answered.length).toBe(3)
+      for (const go of moving) go()
+      const codes = (await Promise.all(answers)).map((answer) => answer.code).sort()
+      expect(codes).toEqual([0, 1, 1])
+      expect(answered[0].msg).toBe(BYTES_MSG)
+      expect(filesOnDisk(small)).toEqual(keptNames(small))
+    } finally {
+      vi.mocked(rename).mockImplementation(move)
+    }
+  })
+
+  /** An upload whose client hangs up inside the picture. */
+  const abandoned = (size: number) =>
+    new Promise<void>((resolve) => {
+      const head = `--b\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`
+      const req = httpRequest(small.origin + UPLOAD_URL, {
+        method: 'POST',
+        headers: { token: mine, 'Content-Type': 'multipart/form-data; boundary=b', 'Content-Length': size + 1000 },
+      })
+      req.on('error', () => resolve())
+      req.write(Buffer.concat([Buffer.from(head), pngOf(size)]), () => setTimeout(() => req.destroy(), 50))
+    })
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['hung up inside the picture', () => abandoned(900)],
+    ['refused as no picture', () => upload(Buffer.from('GIF89b'), 'file', 'a.png', mine, small)],
+    ['refused as too big for the bytes', () => upload(pngOf(1001), 'file', 'a.png', mine, small)],
+    [
+      'not moved into place by the disk',
+      async () => {
+        vi.mocked(rename).mockRejectedValueOnce(Object.assign(new Error('i/o error'), { code: 'EIO' }))
+        expect(await upload(pngOf(900), 'file', 'a.png', mine, small)).toMatchObject({ code: 0, msg: '图片保存失败，请稍后再试' })
+      },
+    ],
+  ])('uploads %s give their place in the quota back', async (_case, fail) => {
+    await Promise.all(Array.from({ length: 3 }, fail))
+    await expect.poll(() => filesOnDisk(small)).toEqual([])
+    expect(await upload(pngOf(1000), 'file', 'a.png', mine, small)).toMatchObject({ code: 1 })
+    for (let i = 0; i < 2; i += 1) expect(await upload(PNG, 'file', 'a.png', mine, small)).toMatchObject({ code: 0, msg: BYTES_MSG })
+    await small.reset()
+    mine = await small.signIn()
+    await Promise.all(Array.from({ length: 3 }, fail))
+    await expect.poll(() => filesOnDisk(small)).toEqual([])
+    for (let i = 0; i < 3; i += 1) expect(await upload(PNG, 'file', 'a.png', mine, small)).toMatchObject({ code: 1 })
   })
 })
 

@@ -76,20 +76,35 @@ function usageOf(store: MallStore, userId: number): Usage {
 }
 
 /**
- * Refuses an upload the user's quota has no room for: `pending` uploads of the user are still arriving, and the new
- * one brings `bytes` (at least one, before its size is known).
+ * Refuses an upload the user's quota has no room for once it adds `count` pictures and `bytes` to what the user
+ * keeps and what is held for the user's uploads on their way.
  */
-function checkQuota(settings: MallSettings, usage: Usage, pending: number, bytes: number): void {
-  if (usage.count + pending >= settings.uploadQuotaCount) {
+function checkRoom(settings: MallSettings, used: Usage, count: number, bytes: number): void {
+  if (used.count + count > settings.uploadQuotaCount) {
     refuse(`上传的图片已达上限（${settings.uploadQuotaCount}张），无法继续上传`)
   }
-  if (usage.bytes + Math.max(1, bytes) > settings.uploadQuotaBytes) {
+  if (used.bytes + bytes > settings.uploadQuotaBytes) {
     refuse(`上传空间已用完（${Math.floor(settings.uploadQuotaBytes / 1024 / 1024)}MB），无法继续上传`)
   }
 }
 
-/** Uploads of each user still arriving; counted against the quota so parallel requests cannot slip past it. */
-const arriving = new WeakMap<MallStore, Map<number, number>>()
+/**
+ * What each user's uploads on their way hold of the quota: a place from the request's start, and the picture's
+ * bytes from the moment they are counted until the picture is recorded. So parallel requests cannot slip past the
+ * quota while others arrive or are moved into place; an upload that fails or is broken off gives both back.
+ */
+const held = new WeakMap<MallStore, Map<number, Usage>>()
+
+function heldBy(store: MallStore, userId: number): Usage {
+  const users = held.get(store) ?? held.set(store, new Map()).get(store)!
+  return users.get(userId) ?? users.set(userId, { count: 0, bytes: 0 }).get(userId)!
+}
+
+function usedBy(store: MallStore, userId: number): Usage {
+  const kept = usageOf(store, userId)
+  const coming = heldBy(store, userId)
+  return { count: kept.count + coming.count, bytes: kept.bytes + coming.bytes }
+}
 
 /** The multipart field "file" as written to a part file; other fields and files are read past. */
 interface Received {
@@ -177,31 +192,33 @@ function receive(req: IncomingMessage, dir: string): Promise<Received | null> {
 }
 
 async function upload({ req, store, settings, user }: UserContext) {
-  const users = arriving.get(store) ?? arriving.set(store, new Map()).get(store)!
-  const pending = users.get(user.id) ?? 0
-  checkQuota(settings, usageOf(store, user.id), pending, 0)
-  users.set(user.id, pending + 1)
-  let file: Received | null
+  // At least a byte: a user whose bytes are used up is refused before the picture is read.
+  checkRoom(settings, usedBy(store, user.id), 1, 1)
+  const place = heldBy(store, user.id)
+  place.count += 1
+  let bytes = 0
+  let file: Received | null = null
   try {
     file = await receive(req, settings.uploadDir)
-  } finally {
-    users.set(user.id, (users.get(user.id) ?? 1) - 1)
-  }
-  const kind = file && file.size > 0 ? IMAGE_KINDS.find((candidate) => candidate.test(file.head)) : undefined
-  try {
     if (!file || file.size === 0) refuse('请选择要上传的图片（字段 file）')
+    const { head, size } = file
+    const kind = IMAGE_KINDS.find((candidate) => candidate.test(head))
     if (!kind) refuse('只能上传 png、jpg、gif 或 webp 图片')
-    // Checked again as the upload is kept: nothing else runs between this check and the record.
-    checkQuota(settings, usageOf(store, user.id), 0, file.size)
-  } catch (refusal) {
+    // Its place is held already; its bytes are held from here, in the same turn as they are checked.
+    checkRoom(settings, usedBy(store, user.id), 0, size)
+    bytes = size
+    place.bytes += bytes
+    const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
+    await rename(file.path, join(settings.uploadDir, name)).catch(() => refuse('图片保存失败，请稍后再试'))
+    store.uploads.set(name, { type: kind.type, size, userId: user.id })
+    file = null
+    const url = `${UPLOADS}${name}`
+    return ok({ url, fullurl: fullUrl(settings, url) }, '上传成功')
+  } finally {
+    place.count -= 1
+    place.bytes -= bytes
     if (file) await rm(file.path, { force: true })
-    throw refusal
   }
-  const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
-  await rename(file.path, join(settings.uploadDir, name))
-  store.uploads.set(name, { type: kind.type, size: file.size, userId: user.id })
-  const url = `${UPLOADS}${name}`
-  return ok({ url, fullurl: fullUrl(settings, url) }, '上传成功')
 }
 
 export const uploadRoute: PathRoute = {

@@ -2,6 +2,7 @@
 import { scrypt, scryptSync } from 'node:crypto'
 import { inspect } from 'node:util'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { BUSY_MSG, HASHES_AT_ONCE } from '../auth/passwords.ts'
 import { CODE_TRIES, CODE_VALID_MS, RESEND_MS } from '../auth/sms.ts'
 import { DEMO_MOBILE, SECOND_MOBILE } from '../seed/people.ts'
 import { PASSWORD, startMall, TEST_PASSWORD_COST, type TestMall } from '../testing/mall.ts'
@@ -61,6 +62,20 @@ describe('SMS codes', () => {
     await sendSms(DEMO_MOBILE)
     for (let i = 0; i < wrong; i += 1) await smsSignIn(DEMO_MOBILE, String(100000 + i))
     expect((await smsSignIn(DEMO_MOBILE, SMS_CODE)).code).toBe(code)
+  })
+
+  it('one client address sends codes to no more numbers than its limit in 15 minutes; other addresses still can', async () => {
+    const strict = await startMall({ smsLimitPerAddress: 3 })
+    try {
+      const send = (mobile: string, from = '127.0.0.2') => strict.call('postSmsSend', { mobile, event: 'mobilelogin' }, { from })
+      for (const mobile of ['13600136000', '13600136001', '13600136002']) expect((await send(mobile)).code).toBe(1)
+      expect(await send('13600136003')).toMatchObject({ code: 0, msg: '发送过于频繁，请15分钟后再试' })
+      expect((await send('13600136003', '127.0.0.3')).code).toBe(1)
+      strict.advance(15 * 60 * 1000)
+      expect((await send('13600136004')).code).toBe(1)
+    } finally {
+      await strict.close()
+    }
   })
 
   it('a code signs in once', async () => {
@@ -159,6 +174,48 @@ describe('password sign-in under guessing', () => {
     const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => passwordSignIn(DEMO_MOBILE, `guess-${i}`)))
     expect(answers.filter((answer) => answer.msg === LOCKED)).toHaveLength(15)
     expect(scrypt).toHaveBeenCalledTimes(5)
+  })
+
+  it('hashes wait in a bounded queue, where an address without wrong tries goes first, and a busy answer is no wrong try', async () => {
+    // Room for every guess below and one more, which locks the number if the busy guess was counted.
+    const queued = await startMall({ signInHashQueue: 1, signInLimitPerNumber: HASHES_AT_ONCE + 3 })
+    // Hashes are held until the test lets them end, as on a machine busy with guesses.
+    const { scrypt: realScrypt } = await vi.importActual<typeof import('node:crypto')>('node:crypto')
+    const held: (() => void)[] = []
+    vi.mocked(scrypt).mockClear()
+    vi.mocked(scrypt).mockImplementation(((...args: Parameters<typeof realScrypt>) => {
+      held.push(() => realScrypt(...args))
+    }) as typeof scrypt)
+    const signIn = (account: string, password: string, from: string) =>
+      queued.call('post5c78dbfd977cf', { account, account_type: 'mobile', password }, { from })
+    try {
+      const answered: string[] = []
+      const guesses = Array.from({ length: HASHES_AT_ONCE + 2 }, (_, i) =>
+        signIn(DEMO_MOBILE, `guess-${i}`, '127.0.0.2').then((answer) => answered.push(answer.msg)),
+      )
+      await expect.poll(() => answered).toEqual([BUSY_MSG])
+      expect(held).toHaveLength(HASHES_AT_ONCE)
+      const right = signIn(SECOND_MOBILE, PASSWORD, '127.0.0.3')
+      // Counted, and so in the queue: the two happen in one turn.
+      const tries = () => (queued.store.domainState.get('signInAttempts') as { byAddress: Map<string, number[]> }).byAddress
+      await expect.poll(() => tries().get('127.0.0.3')?.length).toBe(1)
+      // Its lane has a bound of its own.
+      expect((await signIn('13600136000', 'guess', '127.0.0.4')).msg).toBe(BUSY_MSG)
+      held.shift()!()
+      // The waiting guess came first, but the sign-in from the address without wrong tries is hashed next.
+      await expect.poll(() => vi.mocked(scrypt).mock.calls.at(-1)?.[0]).toBe(PASSWORD)
+      vi.mocked(scrypt).mockImplementation(realScrypt)
+      for (const go of held.splice(0)) go()
+      await Promise.all(guesses)
+      expect(answered.sort()).toEqual([...Array(HASHES_AT_ONCE + 1).fill('账号或密码错误'), BUSY_MSG].sort())
+      expect((await right).code).toBe(1)
+      expect((await signIn(DEMO_MOBILE, 'one-more', '127.0.0.2')).msg).toBe('账号或密码错误')
+      expect((await signIn(DEMO_MOBILE, PASSWORD, '127.0.0.2')).code).toBe(1)
+    } finally {
+      for (const go of held.splice(0)) go()
+      vi.mocked(scrypt).mockImplementation(realScrypt)
+      await queued.close()
+    }
   })
 
   it('one client address is locked out after its own limit across numbers', async () => {

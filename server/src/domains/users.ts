@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { countAttempt } from '../auth/attempts.ts'
+import { countAttempt, countSmsSend } from '../auth/attempts.ts'
 import { verifyPassword } from '../auth/passwords.ts'
 import { issueToken } from '../auth/sessions.ts'
 import { sendCode, useCode } from '../auth/sms.ts'
@@ -57,9 +57,11 @@ function userOfMobile(store: MallStore, number: string): User {
 }
 
 export const userRoutes: KeyRoute[] = [
-  publicRoute('postSmsSend', ({ params, store, settings, now }) => {
+  publicRoute('postSmsSend', (ctx) => {
+    const { params, store, settings, now } = ctx
     const number = mobile(params, 'mobile')
     oneOf(params, 'event', '事件类型', ['mobilelogin'])
+    countSmsSend(ctx)
     sendCode(store, number, settings.smsCode, now)
     return ok(null, '发送成功')
   }),
@@ -76,11 +78,16 @@ export const userRoutes: KeyRoute[] = [
     const password = requiredText(ctx.params, 'password', '密码')
     const attempt = countAttempt(ctx, account)
     const found = ctx.store.users.find((candidate) => candidate.mobile === account)
-    const right = await verifyPassword(password, found?.password ?? null, ctx.settings.passwordCost)
+    const turn = { queue: ctx.settings.signInHashQueue, first: attempt.firstOfAddress }
+    const right = await verifyPassword(password, found?.password ?? null, ctx.settings.passwordCost, turn).catch((error: unknown) => {
+      // A sign-in refused before its hash was worked out was no wrong try.
+      attempt.takeBack()
+      throw error
+    })
     // Looked up again: the account may have been closed while the hash was worked out.
     const user = ctx.store.users.find((candidate) => candidate === found)
     if (!right || !user) refuse('账号或密码错误')
-    attempt.passed()
+    attempt.takeBack()
     const userinfo = {
       ...userInfo(ctx, user),
       user_token: issueToken(ctx.store, user.id, ctx.now),

@@ -1,3 +1,4 @@
+import { request as httpRequest } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach } from 'vitest'
 import type { ApiKey } from '../../../src/config/apiPaths.ts'
@@ -17,6 +18,8 @@ interface CallOptions {
   token?: string
   method?: 'GET' | 'POST'
   json?: boolean
+  /** A loopback address the call is sent from, which the server takes for another client. */
+  from?: string
 }
 
 /** A mall server on a free port with a hand-moved clock, driven through its HTTP routes. */
@@ -52,14 +55,28 @@ export async function startMall(options: MallOptions = {}): Promise<TestMall> {
   const request = async (path: string, init?: RequestInit) =>
     (await fetch(origin + path, init)).json() as Promise<Answer>
 
+  /** fetch cannot choose the address it sends from; node's own client can. */
+  const requestFrom = (from: string, path: string, init: { method?: string; headers: Record<string, string>; body?: string }) =>
+    new Promise<Answer>((resolve, reject) => {
+      const req = httpRequest(origin + path, { method: init.method, headers: init.headers, localAddress: from, agent: false }, (res) => {
+        let text = ''
+        res.on('data', (chunk: Buffer) => (text += chunk.toString()))
+        res.on('end', () => resolve(JSON.parse(text) as Answer))
+      })
+      req.on('error', reject)
+      req.end(init.body)
+    })
+
   async function call(key: ApiKey, fields: Fields = {}, options: CallOptions = {}) {
-    const { token = '', method = 'POST', json = false } = options
+    const { token = '', method = 'POST', json = false, from } = options
+    const send = (path: string, init: { method?: string; headers: Record<string, string>; body?: string }) =>
+      from ? requestFrom(from, path, init) : request(path, init)
     const texts = Object.fromEntries(Object.entries(fields).map(([name, value]) => [name, String(value)]))
     const headers: Record<string, string> = { token }
-    if (method === 'GET') return request(`${pathOf(key)}?${new URLSearchParams(texts)}`, { headers })
+    if (method === 'GET') return send(`${pathOf(key)}?${new URLSearchParams(texts)}`, { headers })
     headers['Content-Type'] = json ? 'application/json' : 'application/x-www-form-urlencoded'
     const body = json ? JSON.stringify(fields) : new URLSearchParams(texts).toString()
-    return request(pathOf(key), { method, headers, body })
+    return send(pathOf(key), { method, headers, body })
   }
 
   return {
