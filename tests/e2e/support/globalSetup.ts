@@ -14,7 +14,9 @@ function listen(server: Server, port: number): Promise<void> {
 export default async function setup(): Promise<() => Promise<void>> {
   const dist = process.env.LOMARIN_E2E_DIST ?? 'dist'
   if (!existsSync(`${dist}/index.html`)) throw new Error('no production build: run `npm run build` first')
-  const mall = createMallServer({ testRoutes: true, publicOrigin: SERVER_ORIGIN })
+  // Every phone of the journeys comes from one address, and each keeps its connections until its file ends: the
+  // per-address cap, meant for one client among many, would drop them.
+  const mall = createMallServer({ testRoutes: true, publicOrigin: SERVER_ORIGIN, maxConnectionsPerAddress: Infinity })
   await listen(mall.server, SERVER_PORT)
   const app = await serveDist(dist, APP_PORT)
   return async () => {
