@@ -1,4 +1,6 @@
 /** The platform's HTTP facility: form or JSON bodies, time-outs and abort, answers as phones give them. */
+import { fetchOrTakeEarly } from './earlyReads'
+
 export interface HttpRequestOptions {
   url: string
   method?: string
@@ -67,7 +69,7 @@ export function request(options: HttpRequestOptions, cb: HttpCallbacks): HttpTas
     run()
     cb.complete?.()
   }
-  fetch(url, { method, headers: header, body, signal: controller.signal })
+  fetchOrTakeEarly(url, { method, headers: header, body, signal: controller.signal })
     .then(async (res) => {
       const text = await res.text()
       let parsed: unknown = text

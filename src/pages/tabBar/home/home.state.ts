@@ -9,6 +9,7 @@ import { Router } from '@/common/router/router'
 import { readList } from '@/common/utils/read'
 import { FLASH_TICK_MS, flashTimeList, initialTimeList } from './flashClock'
 import { readGoodsList, readRecommendBlock, type GoodsListItem } from './goodsList'
+import { HOME_READS } from './homeReads'
 
 export const PANIC_BUYING = '/pages/home/panicBuying/panicBuying'
 
@@ -53,13 +54,13 @@ export function useHome() {
   }
 
   const getBannerFunc = () =>
-    fetchPart(bannerLoads, 'postbannerList', {}, (data) => (state.bannerList = readList(data))).finally(() => (state.bannerAnswered = true))
+    fetchPart(bannerLoads, HOME_READS.banner.key, HOME_READS.banner.data, (data) => (state.bannerList = readList(data))).finally(() => (state.bannerAnswered = true))
 
   const getFlashGoodsFunc = () =>
-    fetchPart(flashLoads, 'postgoodsList', { type: 2 }, (data) => (state.goodsTimeList = readGoodsList(rowsOf(data))))
+    fetchPart(flashLoads, HOME_READS.flash.key, HOME_READS.flash.data, (data) => (state.goodsTimeList = readGoodsList(rowsOf(data))))
 
   const getRecommendFunc = () =>
-    fetchPart(recommendLoads, 'postRecommendGoods', {}, (data) => {
+    fetchPart(recommendLoads, HOME_READS.recommend.key, HOME_READS.recommend.data, (data) => {
       const block = readRecommendBlock(data)
       state.goodsList = block.recommends
       state.totalSeconds = block.endTime
