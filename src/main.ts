@@ -7,7 +7,7 @@ import { appIdentity, ENTRY_PAGE } from './config/pages'
 import { likelyNextLoaders, routes } from './pages/routes'
 import { bootPages, browserHistory, setupPages } from './platform/pages'
 import { loadDialogs } from './platform/modal'
-import { prefetchWhenIdle } from './platform/prefetch'
+import { loadWhenSettled, prefetchWhenIdle } from './platform/prefetch'
 import { loadToasts } from './platform/toast'
 import { installLayoutUnit } from './platform/system'
 
@@ -19,5 +19,5 @@ installErrorNet(app)
 setupPages({ routes, history: browserHistory(), appTitle: appIdentity.name })
 app.mount('#app')
 void bootPages(ENTRY_PAGE)
-// The toasts' and dialogs' code first: small, and wanted the moment something fails.
-prefetchWhenIdle([loadToasts, loadDialogs, ...likelyNextLoaders()])
+loadWhenSettled([loadToasts, loadDialogs])
+prefetchWhenIdle(likelyNextLoaders())

@@ -60,15 +60,24 @@ window.__benchPainted = (selector) => new Promise((done) => {
   const check = () => (shown() ? requestAnimationFrame(() => setTimeout(() => done(performance.now()))) : requestAnimationFrame(check))
   check()
 })
-// The same, once every picture that stands in the window has loaded too (or failed: it will not come later).
+// The same, once every picture the shopper sees in the first frame that shows the element has loaded too (or failed:
+// it will not come later). A picture counts when the middle of its part inside the window is not covered by
+// something else, such as the tab bar; the pictures are picked once, so the watching itself costs no layout.
 window.__benchPaintedWithPictures = (selector) => new Promise((done) => {
-  const inWindow = (img) => {
+  const seen = (img) => {
     const r = img.getBoundingClientRect()
-    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth
+    const left = Math.max(r.left, 0), right = Math.min(r.right, innerWidth)
+    const top = Math.max(r.top, 0), bottom = Math.min(r.bottom, innerHeight)
+    if (right <= left || bottom <= top) return false
+    return document.elementFromPoint((left + right) / 2, (top + bottom) / 2) === img
   }
   const shown = () => [...document.querySelectorAll(selector)].some((el) => el.textContent.trim() || el.querySelector('img'))
-  const loaded = () => [...document.images].filter(inWindow).every((img) => img.complete)
-  const check = () => (shown() && loaded() ? requestAnimationFrame(() => setTimeout(() => done(performance.now()))) : requestAnimationFrame(check))
+  let pictures
+  const check = () => {
+    if (!pictures && shown()) pictures = [...document.images].filter(seen)
+    if (pictures && pictures.every((img) => img.complete)) requestAnimationFrame(() => setTimeout(() => done(performance.now())))
+    else requestAnimationFrame(check)
+  }
   check()
 })
 `

@@ -9,16 +9,16 @@ const SENT: EarlyRequest = {
 }
 
 let fetched: string[]
-let answer: () => Promise<Response>
+let respond: () => Promise<Response>
 
 beforeEach(() => {
   fetched = []
-  answer = async () => new Response('{"code":1}')
+  respond = async () => new Response('{"code":1}')
   vi.stubGlobal(
     'fetch',
     vi.fn((url: string) => {
       fetched.push(url)
-      return answer()
+      return respond()
     }),
   )
 })
@@ -66,8 +66,8 @@ describe('fetchOrTakeEarly', () => {
 
   it('answers from the early read without asking again', async () => {
     sendEarlyReads([SENT])
-    const res = await fetchOrTakeEarly(SENT.url, init())
-    expect(await res.text()).toBe('{"code":1}')
+    const answer = await fetchOrTakeEarly(SENT.url, init())
+    expect(answer).toMatchObject({ status: 200, text: '{"code":1}' })
     expect(fetched).toHaveLength(1)
   })
 
@@ -75,16 +75,16 @@ describe('fetchOrTakeEarly', () => {
     ['it never got an answer', () => Promise.reject(new TypeError('network'))],
     ['the server failed it', async () => new Response('busy', { status: 503 })],
   ])('asks again when the early read failed: %s', async (_case, early) => {
-    answer = early
+    respond = early
     sendEarlyReads([SENT])
-    answer = async () => new Response('{"code":1,"again":true}')
-    const res = await fetchOrTakeEarly(SENT.url, init())
-    expect(await res.json()).toEqual({ code: 1, again: true })
+    respond = async () => new Response('{"code":1,"again":true}')
+    const answer = await fetchOrTakeEarly(SENT.url, init())
+    expect(JSON.parse(answer.text)).toEqual({ code: 1, again: true })
     expect(fetched).toEqual([SENT.url, SENT.url])
   })
 
   it('stops waiting for the early read when the client aborts, and asks nothing more', async () => {
-    answer = () => new Promise(() => {})
+    respond = () => new Promise(() => {})
     sendEarlyReads([SENT])
     const controller = new AbortController()
     const res = fetchOrTakeEarly(SENT.url, init(controller.signal))

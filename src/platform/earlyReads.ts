@@ -12,10 +12,17 @@ export interface EarlyRequest {
   body?: string
 }
 
+/** An answer read whole: the client parses it in the same turn as it takes it, with no frame drawn between. */
+export interface Answer {
+  status: number
+  headers: Record<string, string>
+  text: string
+}
+
 interface EarlyRead extends EarlyRequest {
   /** Date.now() when it was sent. */
   sentAt: number
-  answer: Promise<Response>
+  answer: Promise<Answer>
 }
 
 // Past this the goods and prices read may have moved on: the app asks anew.
@@ -30,10 +37,16 @@ declare global {
 /** The path of the address the app was opened at, as the page stack reads it (the hash, without its query). */
 export const openedAtPath = (): string => location.hash.replace(/^#/, '').split('?')[0]
 
+export async function readAnswer(res: Response): Promise<Answer> {
+  const headers: Record<string, string> = {}
+  res.headers.forEach((v, k) => (headers[k] = v))
+  return { status: res.status, headers, text: await res.text() }
+}
+
 /** Sends `requests` now and keeps their answers for the client; each is taken once at most. */
 export function sendEarlyReads(requests: EarlyRequest[]): void {
   window.__lomarinEarlyReads = requests.map((r) => {
-    const answer = fetch(r.url, { method: r.method, headers: r.headers, body: r.body })
+    const answer = fetch(r.url, { method: r.method, headers: r.headers, body: r.body }).then(readAnswer)
     // Until the client takes it, a failure is nobody's to report: the client then asks again.
     answer.catch(() => undefined)
     return { ...r, sentAt: Date.now(), answer }
@@ -49,7 +62,7 @@ const sameRequest = (a: EarlyRequest, b: EarlyRequest) =>
   headerList(a.headers) === headerList(b.headers)
 
 /** The early answer to exactly `request`, when one was sent and is fresh; it is handed out once. */
-export function takeEarlyRead(request: EarlyRequest, now = Date.now()): Promise<Response> | undefined {
+export function takeEarlyRead(request: EarlyRequest, now = Date.now()): Promise<Answer> | undefined {
   const reads = window.__lomarinEarlyReads
   if (!reads) return undefined
   const fresh = reads.filter((r) => now - r.sentAt <= EARLY_READ_FRESH_MS)
@@ -70,15 +83,15 @@ function untilAborted<T>(answer: Promise<T>, signal: AbortSignal): Promise<T> {
 type SentInit = RequestInit & { method: string; headers: Record<string, string>; body?: string; signal: AbortSignal }
 
 /**
- * The answer to a request: the early one when it was sent exactly so and is fresh, else a new one. An early read
- * that failed (no answer, or not a 2xx) is asked again, as if it had never been sent.
+ * The answer to a request, read whole: the early one when it was sent exactly so and is fresh, else a new one. An
+ * early read that failed (no answer, or not a 2xx) is asked again, as if it had never been sent.
  */
-export function fetchOrTakeEarly(url: string, init: SentInit): Promise<Response> {
+export function fetchOrTakeEarly(url: string, init: SentInit): Promise<Answer> {
+  const again = () => fetch(url, init).then(readAnswer)
   const early = takeEarlyRead({ url, method: init.method, headers: init.headers, body: init.body })
-  if (!early) return fetch(url, init)
-  const again = () => fetch(url, init)
+  if (!early) return again()
   return untilAborted(early, init.signal).then(
-    (res) => (res.ok ? res : again()),
+    (answer) => (answer.status >= 200 && answer.status < 300 ? answer : again()),
     (e: unknown) => (init.signal.aborted ? Promise.reject(e) : again()),
   )
 }

@@ -70,8 +70,7 @@ export function request(options: HttpRequestOptions, cb: HttpCallbacks): HttpTas
     cb.complete?.()
   }
   fetchOrTakeEarly(url, { method, headers: header, body, signal: controller.signal })
-    .then(async (res) => {
-      const text = await res.text()
+    .then(({ status, headers, text }) => {
       let parsed: unknown = text
       if (options.dataType !== 'text') {
         try {
@@ -80,9 +79,7 @@ export function request(options: HttpRequestOptions, cb: HttpCallbacks): HttpTas
           parsed = text
         }
       }
-      const headers: Record<string, string> = {}
-      res.headers.forEach((v, k) => (headers[k] = v))
-      done(() => cb.success({ statusCode: res.status, data: parsed, header: headers }))
+      done(() => cb.success({ statusCode: status, data: parsed, header: headers }))
     })
     .catch(() => {
       const errMsg = aborted ? 'request:fail abort' : timedOut ? 'request:fail timeout' : 'request:fail'
