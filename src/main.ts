@@ -1,4 +1,7 @@
 import { createApp } from 'vue'
+// The kit's base styles (the page's font and margins, its colour variables) from the first paint on: the first
+// screen draws none of the kit's components, which would otherwise bring them only when they load.
+import 'vant/es/style/base.css'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import { installPageMembers } from './common/page/pageMembers'
