@@ -176,9 +176,11 @@ function printChain(run: Run): void {
     const u = new URL(url)
     return `${u.port === String(SERVER_PORT) ? 'api ' : 'app '}${u.pathname}`
   }
+  const time = (t: number | undefined) => (t === undefined ? '    open' : `${String(Math.round(t)).padStart(5)} ms`)
   for (const r of [...run.chain].sort((a, b) => a.at - b.at)) {
-    const end = r.end === undefined ? '   open' : `${String(Math.round(r.end)).padStart(5)} ms`
-    console.log(`  ${String(Math.round(r.at)).padStart(5)} ms → ${end}  ${r.preflight ? 'preflight ' : ''}${path(r.url)}`)
+    // The network profile does not slow preflights: their end would say nothing.
+    const end = r.preflight ? '        ' : time(r.end)
+    console.log(`  ${time(r.at)} → ${end}  ${r.preflight ? 'preflight ' : ''}${path(r.url)}`)
   }
 }
 
