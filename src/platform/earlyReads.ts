@@ -37,7 +37,7 @@ declare global {
 /** The path of the address the app was opened at, as the page stack reads it (the hash, without its query). */
 export const openedAtPath = (): string => location.hash.replace(/^#/, '').split('?')[0]
 
-export async function readAnswer(res: Response): Promise<Answer> {
+async function readAnswer(res: Response): Promise<Answer> {
   const headers: Record<string, string> = {}
   res.headers.forEach((v, k) => (headers[k] = v))
   return { status: res.status, headers, text: await res.text() }
