@@ -1,4 +1,7 @@
 import { createApp } from 'vue'
+// The kit's base styles (the page's font and margins, its colour variables) from the first paint on: the first
+// screen draws none of the kit's components, which would otherwise bring them only when they load.
+import 'vant/es/style/base.css'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import { installPageMembers } from './common/page/pageMembers'
@@ -6,7 +9,9 @@ import { installErrorNet } from './common/page/errorNet'
 import { appIdentity, ENTRY_PAGE } from './config/pages'
 import { likelyNextLoaders, routes } from './pages/routes'
 import { bootPages, browserHistory, setupPages } from './platform/pages'
-import { prefetchWhenIdle } from './platform/prefetch'
+import { loadDialogs } from './platform/modal'
+import { loadWhenSettled, prefetchWhenIdle } from './platform/prefetch'
+import { loadToasts } from './platform/toast'
 import { installLayoutUnit } from './platform/system'
 
 installLayoutUnit()
@@ -17,4 +22,5 @@ installErrorNet(app)
 setupPages({ routes, history: browserHistory(), appTitle: appIdentity.name })
 app.mount('#app')
 void bootPages(ENTRY_PAGE)
+loadWhenSettled([loadToasts, loadDialogs])
 prefetchWhenIdle(likelyNextLoaders())

@@ -38,8 +38,9 @@ function objectBytes({ snapshot: { meta }, nodes }: HeapSnapshot): number {
 
 export interface SentRequest {
   url: string
-  /** Wall-clock time in ms since the epoch. */
+  /** Wall-clock times in ms since the epoch: sent, and the body's last byte in (none while open or failed). */
   at: number
+  end?: number
   preflight: boolean
 }
 
@@ -59,6 +60,26 @@ window.__benchPainted = (selector) => new Promise((done) => {
   const check = () => (shown() ? requestAnimationFrame(() => setTimeout(() => done(performance.now()))) : requestAnimationFrame(check))
   check()
 })
+// The same, once every picture the shopper sees in the first frame that shows the element has loaded too (or failed:
+// it will not come later). A picture counts when the middle of its part inside the window is not covered by
+// something else, such as the tab bar; the pictures are picked once, so the watching itself costs no layout.
+window.__benchPaintedWithPictures = (selector) => new Promise((done) => {
+  const seen = (img) => {
+    const r = img.getBoundingClientRect()
+    const left = Math.max(r.left, 0), right = Math.min(r.right, innerWidth)
+    const top = Math.max(r.top, 0), bottom = Math.min(r.bottom, innerHeight)
+    if (right <= left || bottom <= top) return false
+    return document.elementFromPoint((left + right) / 2, (top + bottom) / 2) === img
+  }
+  const shown = () => [...document.querySelectorAll(selector)].some((el) => el.textContent.trim() || el.querySelector('img'))
+  let pictures
+  const check = () => {
+    if (!pictures && shown()) pictures = [...document.images].filter(seen)
+    if (pictures && pictures.every((img) => img.complete)) requestAnimationFrame(() => setTimeout(() => done(performance.now())))
+    else requestAnimationFrame(check)
+  }
+  check()
+})
 `
 
 // Tells the app the shopper asks to save data, as a phone in data-saver mode does.
@@ -68,7 +89,7 @@ const SAVE_DATA = `Object.defineProperty(Navigator.prototype, 'connection', {
 
 export class Phone {
   readonly requests: SentRequest[] = []
-  private readonly inFlight = new Set<string>()
+  private readonly inFlight = new Map<string, SentRequest>()
   private lastActivity = Date.now()
 
   private constructor(
@@ -93,18 +114,25 @@ export class Phone {
       uploadThroughput: (NETWORK.upMbit * 1024 * 1024) / 8,
     })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: NETWORK.cpuSlowdown })
+    // The protocol's event times are monotonic seconds; the first request's wall time tells their epoch.
+    let epochMs: number | undefined
     cdp.on('Network.requestWillBeSent', (e) => {
       if (e.redirectResponse) return
-      phone.requests.push({ url: e.request.url, at: e.wallTime * 1000, preflight: e.type === 'Preflight' || e.request.method === 'OPTIONS' })
-      phone.inFlight.add(e.requestId)
+      const at = e.wallTime * 1000
+      epochMs ??= at - e.timestamp * 1000
+      const sent = { url: e.request.url, at, preflight: e.type === 'Preflight' || e.request.method === 'OPTIONS' }
+      phone.requests.push(sent)
+      phone.inFlight.set(e.requestId, sent)
       phone.lastActivity = Date.now()
     })
-    const done = (e: { requestId: string }) => {
+    const done = (e: { requestId: string; timestamp: number }, finished: boolean) => {
+      const sent = phone.inFlight.get(e.requestId)
+      if (sent && finished && epochMs !== undefined) sent.end = epochMs + e.timestamp * 1000
       phone.inFlight.delete(e.requestId)
       phone.lastActivity = Date.now()
     }
-    cdp.on('Network.loadingFinished', done)
-    cdp.on('Network.loadingFailed', done)
+    cdp.on('Network.loadingFinished', (e) => done(e, true))
+    cdp.on('Network.loadingFailed', (e) => done(e, false))
     return phone
   }
 
@@ -117,16 +145,28 @@ export class Phone {
     }
   }
 
-  /** Opens `url` and gives performance.now() of the frame after the one that first shows `selector` with content. */
-  async load(url: string, selector: string): Promise<number> {
+  /**
+   * Opens `url` and gives performance.now() of the frame after the one that first shows `selector` with content,
+   * and of the one after which the pictures in the window have loaded as well.
+   */
+  async load(url: string, selector: string): Promise<{ painted: number; withPictures: number }> {
     // Watching starts as soon as the document exists, long before the app's code has arrived.
     await this.page.goto(url, { waitUntil: 'commit' })
-    return this.painted(selector)
+    const [painted, withPictures] = await Promise.all([this.painted(selector), this.paintedWithPictures(selector)])
+    return { painted, withPictures }
   }
 
   /** performance.now() of the frame after the one that shows `selector` with content. */
   painted(selector: string): Promise<number> {
     return this.page.evaluate((s) => (window as unknown as { __benchPainted(s: string): Promise<number> }).__benchPainted(s), selector)
+  }
+
+  /** The same, once the pictures in the window have loaded too; watching started with the document. */
+  paintedWithPictures(selector: string): Promise<number> {
+    return this.page.evaluate(
+      (s) => (window as unknown as { __benchPaintedWithPictures(s: string): Promise<number> }).__benchPaintedWithPictures(s),
+      selector,
+    )
   }
 
   timeOrigin(): Promise<number> {

@@ -1,16 +1,19 @@
 /** Host settings of the build; each is a scheme and a host name without a trailing "/". */
-const env = import.meta.env
+export type HostEnv = Partial<Record<string, string>>
 
 function host(value: string | undefined, fallback: string): string {
   return (value || fallback).replace(/\/+$/, '')
 }
 
-export const hostSettings = {
-  production: host(env.VITE_PRODUCT_HOST, 'http://127.0.0.1:8787'),
-  development: host(env.VITE_DEV_HOST, 'http://127.0.0.1:8787'),
-  builder: host(env.VITE_PAAS_HOST, 'http://127.0.0.1:8787'),
-  websocket: host(env.VITE_WEBSOCKET_HOST, 'wss://127.0.0.1:8787'),
-  selector: Number(env.VITE_HOST_SELECTOR ?? 0),
+/** The hosts a build's settings name; the build's own HTML reads them from the same settings. */
+export function hostSettingsOf(env: HostEnv) {
+  return {
+    production: host(env.VITE_PRODUCT_HOST, 'http://127.0.0.1:8787'),
+    development: host(env.VITE_DEV_HOST, 'http://127.0.0.1:8787'),
+    builder: host(env.VITE_PAAS_HOST, 'http://127.0.0.1:8787'),
+    websocket: host(env.VITE_WEBSOCKET_HOST, 'wss://127.0.0.1:8787'),
+    selector: Number(env.VITE_HOST_SELECTOR ?? 0),
+  }
 }
 
 /** 0 production, 1 development, 2 mock (the development host), 3 builder service; else none. */

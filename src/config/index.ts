@@ -1,5 +1,8 @@
 import { platformFromUserAgent } from '@/platform/system'
-import { hostSettings, selectHost } from './hosts'
+import { hostSettingsOf, selectHost } from './hosts'
+import { STATIC_URL } from './pictures'
+
+const hostSettings = hostSettingsOf(import.meta.env)
 
 export const dev_host = hostSettings.development
 export const mock_host = dev_host
@@ -17,7 +20,7 @@ export const SERIAL = ''
 export const KivoraChooseFileKey = ''
 export const BASE_URL = host
 export const API_BASE_URL = `${host}/addons`
-export const STATIC_URL = '/static/images/'
+export { STATIC_URL }
 export const IMG_BASE_URL = `${host}/upload/`
 export const HOME_PAGE_URL = ['/pages/tabBar/customerManagement/customerManagement']
 export const tabbarConfig = {

@@ -1,4 +1,6 @@
 /** The platform's HTTP facility: form or JSON bodies, time-outs and abort, answers as phones give them. */
+import { fetchOrTakeEarly } from './earlyReads'
+
 export interface HttpRequestOptions {
   url: string
   method?: string
@@ -67,9 +69,8 @@ export function request(options: HttpRequestOptions, cb: HttpCallbacks): HttpTas
     run()
     cb.complete?.()
   }
-  fetch(url, { method, headers: header, body, signal: controller.signal })
-    .then(async (res) => {
-      const text = await res.text()
+  fetchOrTakeEarly(url, { method, headers: header, body, signal: controller.signal })
+    .then(({ status, headers, text }) => {
       let parsed: unknown = text
       if (options.dataType !== 'text') {
         try {
@@ -78,9 +79,7 @@ export function request(options: HttpRequestOptions, cb: HttpCallbacks): HttpTas
           parsed = text
         }
       }
-      const headers: Record<string, string> = {}
-      res.headers.forEach((v, k) => (headers[k] = v))
-      done(() => cb.success({ statusCode: res.status, data: parsed, header: headers }))
+      done(() => cb.success({ statusCode: status, data: parsed, header: headers }))
     })
     .catch(() => {
       const errMsg = aborted ? 'request:fail abort' : timedOut ? 'request:fail timeout' : 'request:fail'

@@ -1,6 +1,3 @@
-import { showDialog } from 'vant'
-import 'vant/es/dialog/style/index.mjs'
-
 export interface ModalOptions {
   title?: string
   content?: string
@@ -15,10 +12,15 @@ export interface ModalResult {
   cancel: boolean
 }
 
+/** Fetches the dialogs' code (once it has arrived, the browser keeps it); idle time or the first dialog asks for it. */
+export const loadDialogs = () => import('./dialogKit')
+
 /** A modal dialog; without a cancel button a tap on the mask still dismisses it unconfirmed. */
 export async function showModal(options: ModalOptions): Promise<ModalResult> {
   const showCancel = options.showCancel ?? true
   try {
+    // A dialog whose code cannot be fetched (offline) counts as not confirmed.
+    const { showDialog } = await loadDialogs()
     await showDialog({
       title: options.title,
       message: options.content,

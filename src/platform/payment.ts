@@ -1,5 +1,4 @@
-import { showConfirmDialog } from 'vant'
-import 'vant/es/dialog/style/index.mjs'
+import { showConfirmDialog } from './dialogKit'
 import { product_host } from '@/config'
 
 export interface PaymentRequest {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mayFetchAhead, prefetchWhenIdle, type ConnectionHints } from './prefetch'
+import { loadWhenSettled, mayFetchAhead, prefetchWhenIdle, type ConnectionHints } from './prefetch'
 
 describe('mayFetchAhead', () => {
   it.each<[string, ConnectionHints | undefined, boolean]>([
@@ -71,5 +71,31 @@ describe('prefetchWhenIdle', () => {
     settle.detail(true)
     await vi.advanceTimersByTimeAsync(10_000)
     expect(log).toEqual(['detail'])
+  })
+})
+
+describe('loadWhenSettled', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    Object.defineProperty(navigator, 'connection', { configurable: true, get: () => ({ saveData: true, effectiveType: '2g' }) })
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    Reflect.deleteProperty(navigator, 'connection')
+  })
+
+  it('loads after the first screen has settled, one after another, past a failed one, even for a shopper saving data', async () => {
+    const log: string[] = []
+    let failToasts: (e: Error) => void = () => {}
+    loadWhenSettled([
+      () => (log.push('toasts'), new Promise((_ok, fail) => (failToasts = fail))),
+      () => (log.push('dialogs'), Promise.resolve()),
+    ])
+    expect(log).toEqual([])
+    await vi.advanceTimersByTimeAsync(500)
+    expect(log).toEqual(['toasts'])
+    failToasts(new Error('offline'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(log).toEqual(['toasts', 'dialogs'])
   })
 })

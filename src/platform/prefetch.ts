@@ -29,6 +29,20 @@ function whenIdle(run: () => void): void {
   else window.addEventListener('load', idle, { once: true })
 }
 
+/** Settles once the page has loaded and the main thread is idle: for what the first screen can do without. */
+export const firstScreenSettled = (): Promise<void> => new Promise((settled) => whenIdle(settled))
+
+/**
+ * Once the first screen has settled, runs `loaders` one after another whatever the connection: for code that any
+ * page may want at once (a toast when a request fails), which the first screen left out only to be drawn sooner.
+ * A loader that fails is left for the first use.
+ */
+export function loadWhenSettled(loaders: (() => Promise<unknown>)[]): void {
+  whenIdle(async () => {
+    for (const load of loaders) await load().catch(() => undefined)
+  })
+}
+
 /**
  * Once the page has loaded and the main thread is idle, runs `loaders` one after another (each fetches one page's
  * code and what it needs). The connection is asked again before each, as the shopper may turn data saving on.

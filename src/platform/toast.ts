@@ -1,6 +1,3 @@
-import { allowMultipleToast, closeToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
-import 'vant/es/toast/style/index.mjs'
-
 export type ToastPosition = 'top' | 'center' | 'bottom'
 
 export interface ToastOptions {
@@ -11,35 +8,59 @@ export interface ToastOptions {
   duration?: number
 }
 
-// A loading indicator and a message toast may stand together, as on a phone.
-allowMultipleToast(true)
-let current: ToastWrapperInstance | undefined
-let loading: ToastWrapperInstance | undefined
+type Kit = typeof import('./toastKit')
+
+interface Asked {
+  loading: boolean
+  run: (kit: Kit) => void
+}
+
+let kit: Kit | undefined
+let arriving: Promise<void> | undefined
+// What was asked before the toasts' code arrived, in the order asked: it is all shown once the code is in.
+let waiting: Asked[] = []
+
+/** Fetches the toasts' code (once); the first screen's idle time or the first toast asks for it. */
+export function loadToasts(): Promise<void> {
+  arriving ??= import('./toastKit').then(
+    (loaded) => {
+      kit = loaded
+      const asked = waiting
+      waiting = []
+      asked.forEach((a) => a.run(loaded))
+    },
+    (e: unknown) => {
+      // Offline, say: the next toast asks again, and what waits is shown then.
+      arriving = undefined
+      throw e
+    },
+  )
+  return arriving
+}
+
+function show(loading: boolean, run: (kit: Kit) => void): void {
+  if (kit) return run(kit)
+  waiting.push({ loading, run })
+  loadToasts().catch(() => undefined)
+}
 
 export function toast(options: ToastOptions | string): void {
   const o = typeof options === 'string' ? { title: options } : options
   if (!o.title) return
-  current?.close()
-  current = showToast({
-    message: o.title,
-    type: o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : 'text',
-    position: o.position === 'center' || !o.position ? 'middle' : o.position,
-    duration: o.duration ?? 1500,
-    forbidClick: false,
-  })
+  show(false, (k) => k.toast(o))
 }
 
 export function showLoading(title = '加载中', mask = true): void {
-  loading?.close()
-  loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0, loadingType: 'spinner' })
+  show(true, (k) => k.showLoading(title, mask))
 }
 
+// Hiding what has not been shown yet takes it off the waiting list.
 export function hideLoading(): void {
-  loading?.close()
-  loading = undefined
+  if (kit) kit.hideLoading()
+  else waiting = waiting.filter((a) => !a.loading)
 }
 
 export function hideAllToasts(): void {
-  closeToast(true)
-  current = loading = undefined
+  if (kit) kit.hideAllToasts()
+  else waiting = []
 }

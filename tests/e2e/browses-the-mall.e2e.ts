@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { launchChromium, type Browser, type Page } from './support/chromium'
+import { launchChromium, phoneContext, type Browser, type Page } from './support/chromium'
 import { openPhone, pullDown, resetServer, routeOf, top } from './support/app'
-import { sentTo, watchRequests } from './support/signIn'
+import { APP_ORIGIN } from './support/ports'
+import { sentTo, toastShows, watchRequests } from './support/signIn'
 
 const HOME = '/pages/tabBar/home/home'
 const GOODS_DETAIL = '/pages/goods/goodsDetail/goodsDetail'
@@ -102,5 +103,35 @@ describe('browsing the mall', () => {
     expect(sentTo(seen, 'postgoodsList')).toHaveLength(0)
     expect(sentTo(seen, 'postbannerList')).toHaveLength(0)
     await page.close()
+  })
+
+  describe("a first visit, with the home's reads sent from the HTML", () => {
+    /** A new phone whose requests are watched from the document's first byte on. */
+    async function firstVisit(prepare?: (page: Page) => Promise<unknown>) {
+      const page = await (await phoneContext(browser)).newPage()
+      const seen = watchRequests(page)
+      await prepare?.(page)
+      await page.goto(`${APP_ORIGIN}/`)
+      return { page, seen }
+    }
+
+    it('the home takes their answers and asks nothing twice', async () => {
+      const { page, seen } = await firstVisit()
+      await top(page).locator('.goods-card').first().waitFor()
+      await top(page).locator('.banner-picture').first().waitFor()
+      for (const key of ['postbannerList', 'postgoodsList', 'postRecommendGoods'] as const) expect(sentTo(seen, key)).toEqual([expect.stringMatching(/^POST /)])
+      // The HTML sent the three, and the home took every one of them.
+      expect(await page.evaluate(() => window.__lomarinEarlyReads?.length)).toBe(0)
+      await page.close()
+    })
+
+    it('a read that failed is asked again, and the failure toast shows although its code arrives only then', async () => {
+      const { page, seen } = await firstVisit((p) => p.route('**/api/banner/index', (route) => route.fulfill({ status: 500, body: 'busy' })))
+      await toastShows(page, '服务器错误(500)')
+      expect(sentTo(seen, 'postbannerList')).toHaveLength(2)
+      await top(page).locator('.goods-card').first().waitFor()
+      expect(await top(page).locator('.home-banner').count()).toBe(0)
+      await page.close()
+    })
   })
 })

@@ -7,6 +7,7 @@ import { joinPullDownRefresh } from '@/platform/pages'
 import { toast } from '@/platform/toast'
 import { relaunchToLogin, navigateToLogin, signInShowing } from '../router/login'
 import { session, signOutNow } from '../session'
+import { DEFAULT_HEADER } from './clientRequest'
 import { isConfiguredUrl } from './hosts'
 import { isRecord } from '@/common/utils/read'
 
@@ -110,7 +111,7 @@ export class Request {
 
   config: RequestConfig = {
     baseUrl: '',
-    header: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    header: { ...DEFAULT_HEADER },
     method: 'GET',
     url: '',
     data: {},

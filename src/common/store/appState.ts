@@ -1,20 +1,15 @@
 import { defineStore } from 'pinia'
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { removeStorageSync, setStorageSync } from '@/platform/storage'
 import { getSystemInfoSync } from '@/platform/system'
 import { apiUrls } from '../api/apiUrls'
 import { isSuccess } from '../api/api'
 import { http } from '../api/http'
 import { latest } from '../page/latest'
 import { session, setSignOutHandler } from '../session'
-import { emptyUserInfo, toUserInfo, type UserInfo } from './userInfo'
+import { savedSignIn, USER_INFO_KEY, type StoredSignIn } from './savedSignIn'
+import { emptyUserInfo, toUserInfo } from './userInfo'
 
-/** The sign-in survives restarts; clearing the cache removes this item. */
-export const USER_INFO_KEY = 'USER_INFO'
-
-interface StoredSignIn {
-  token: string
-  userInfo: UserInfo
-}
+export { USER_INFO_KEY }
 
 export interface SystemMetrics {
   StatusBar: number
@@ -52,8 +47,8 @@ export const useAppStateStore = defineStore('AppStateStore', {
     initApp() {
       this.appSystemIdentification = identification(getSystemInfoSync().platform)
       setSignOutHandler(() => this.logout())
-      const saved = getStorageSync<StoredSignIn>(USER_INFO_KEY)
-      if (saved && typeof saved.token === 'string' && saved.token) {
+      const saved = savedSignIn()
+      if (saved) {
         this.token = saved.token
         this.userInfo = toUserInfo(saved.userInfo)
         session.setToken(saved.token)

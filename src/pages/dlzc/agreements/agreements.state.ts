@@ -15,5 +15,5 @@ const AGREEMENTS: Record<number, Agreement> = {
 /** The article an `id` query names ("2" and 2 alike); undefined for any other value. */
 export function agreementOf(id: unknown): Agreement | undefined {
   const n = typeof id === 'string' || typeof id === 'number' ? Number(id) : NaN
-  return Object.hasOwn(AGREEMENTS, n) ? AGREEMENTS[n] : undefined
+  return Object.prototype.hasOwnProperty.call(AGREEMENTS, n) ? AGREEMENTS[n] : undefined
 }

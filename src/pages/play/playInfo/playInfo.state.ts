@@ -19,7 +19,7 @@ const PAY_LABEL: Record<string, string> = {
   wechat: '微信支付',
 }
 
-export const payLabel = (payID: string): string => (Object.hasOwn(PAY_LABEL, payID) ? PAY_LABEL[payID] : '')
+export const payLabel = (payID: string): string => (Object.prototype.hasOwnProperty.call(PAY_LABEL, payID) ? PAY_LABEL[payID] : '')
 
 /** Which face the page shows; "pending" until an order with a pay state is known, so nothing claims success early. */
 export type ResultState = 'pending' | 'unpaid' | 'paid'

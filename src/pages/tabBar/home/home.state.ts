@@ -10,6 +10,7 @@ import { Router } from '@/common/router/router'
 import { readList } from '@/common/utils/read'
 import { flashTimeList, initialTimeList } from './flashClock'
 import { readGoodsList, readRecommendBlock, type GoodsListItem } from './goodsList'
+import { HOME_READS } from './homeReads'
 
 export const PANIC_BUYING = '/pages/home/panicBuying/panicBuying'
 
@@ -59,13 +60,13 @@ export function useHome() {
   }
 
   const getBannerFunc = () =>
-    fetchPart(bannerLoads, 'postbannerList', {}, (data) => (state.bannerList = readList(data))).finally(() => (state.bannerAnswered = true))
+    fetchPart(bannerLoads, HOME_READS.banner.key, HOME_READS.banner.data, (data) => (state.bannerList = readList(data))).finally(() => (state.bannerAnswered = true))
 
   const getFlashGoodsFunc = () =>
-    fetchPart(flashLoads, 'postgoodsList', { type: 2 }, (data) => (state.goodsTimeList = readGoodsList(rowsOf(data))))
+    fetchPart(flashLoads, HOME_READS.flash.key, HOME_READS.flash.data, (data) => (state.goodsTimeList = readGoodsList(rowsOf(data))))
 
   const getRecommendFunc = () =>
-    fetchPart(recommendLoads, 'postRecommendGoods', {}, (data) => {
+    fetchPart(recommendLoads, HOME_READS.recommend.key, HOME_READS.recommend.data, (data) => {
       const block = readRecommendBlock(data)
       state.goodsList = block.recommends
       countFlashFunc(block.endTime)
