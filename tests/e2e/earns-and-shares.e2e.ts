@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { launchChromium, type Browser, type Page } from './support/chromium'
-import { openPhone, resetServer, routeOf, top } from './support/app'
+import { openPhone, resetServer, routeOf, tapAndWait, top } from './support/app'
 import { SERVER_ORIGIN } from './support/ports'
 import { toastShows } from './support/signIn'
 
@@ -23,11 +23,6 @@ afterAll(() => browser.close())
 beforeEach(resetServer)
 
 const lineTexts = (page: Page, selector: string) => top(page).locator(selector).allInnerTexts()
-
-async function tapAndWait(page: Page, text: string, route: string): Promise<void> {
-  await top(page).getByText(text, { exact: true }).click()
-  await expect.poll(() => routeOf(page)).toBe(route)
-}
 
 describe('earning and spending points', () => {
   it('the ledger filters by direction; the points mall lists points goods and opens one as a points purchase', async () => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { launchChromium, type Browser } from './support/chromium'
-import { openPhone, resetServer, routeOf, top, userBalance } from './support/app'
+import { openPhone, resetServer, routeOf, tapAndWait, top, userBalance } from './support/app'
 import { cartRow, fillDemoCart } from './support/cart'
 import { CASHIER, countRequests, ORDER_DETAIL, PAY_RESULT, priced, Shopper } from './support/checkout'
 import { buyPopup, footer, GOODS_DETAIL, openGoods, SEED_GOODS } from './support/goods'
@@ -35,11 +35,6 @@ const held = async (shopper: Shopper, order_sn: string) =>
 const card = (page: Page, order_sn: string) => top(page).locator('.order-card').filter({ hasText: order_sn })
 const cardButtons = (page: Page, order_sn: string) => card(page, order_sn).locator('.order-card__button').allTextContents()
 
-async function tapTo(page: Page, text: string, route: string): Promise<void> {
-  await top(page).getByText(text, { exact: true }).click()
-  await expect.poll(() => routeOf(page)).toBe(route)
-}
-
 /** Once a tap would have sent a payment and had it answered: the proof that none was sent. */
 const pastAPayment = (page: Page) => page.waitForTimeout(800)
 
@@ -68,7 +63,7 @@ describe('the cashier before its order has arrived', () => {
       await buyPopup(page).locator('.buy-popup__button').getByText('立即购买').click()
       await priced(page)
       load = await holdAnswers(page, 'getOrdrDetail')
-      await tapTo(page, '提交订单', CASHIER)
+      await tapAndWait(page, '提交订单', CASHIER)
       orderSn = new URLSearchParams(page.url().split('?')[1]).get('order_sn') ?? ''
     } else {
       orderSn = await placeOrder(shopper)
@@ -144,14 +139,14 @@ describe('screens follow what changed on the pages they opened', () => {
     const orderSn = await placeOrder(shopper)
     const page = await openPhone(browser, { signedIn: true, route: MY })
     await expect.poll(() => badges(page)).toEqual({ 待付款: '1', 待发货: '1' })
-    await tapTo(page, '查看全部', ORDER_LIST)
+    await tapAndWait(page, '查看全部', ORDER_LIST)
     await card(page, orderSn).locator('.order-card__button').getByText('去支付', { exact: true }).click()
     await expect.poll(() => routeOf(page)).toBe(CASHIER)
     await expect.poll(() => top(page).locator('.cashier__amount').textContent()).toBe('￥19.90')
     await top(page).locator('.cashier__pay').click()
     await expect.poll(() => routeOf(page)).toBe(PAY_RESULT)
     await top(page).getByText('支付成功', { exact: true }).waitFor()
-    await tapTo(page, '查看订单', ORDER_DETAIL)
+    await tapAndWait(page, '查看订单', ORDER_DETAIL)
     await top(page).locator('.detail__state').getByText('待发货').waitFor()
 
     await pressBack(page)
@@ -164,7 +159,7 @@ describe('screens follow what changed on the pages they opened', () => {
     const refreshes = await holdAnswers(page, 'getUserDetail')
     await pressBack(page)
     await expect.poll(() => routeOf(page)).toBe(MY)
-    await tapTo(page, '我的余额', LEDGER)
+    await tapAndWait(page, '我的余额', LEDGER)
     const { money } = await userBalance()
     expect(money).toBe('480.10')
     await expect.poll(() => top(page).locator('.balance__money').textContent()).toBe(money)
@@ -180,13 +175,13 @@ describe('screens follow what changed on the pages they opened', () => {
     await fillDemoCart([{ goods_id: 4, nums: 2 }])
     const page = await openPhone(browser, { signedIn: true, route: CART })
     await cartRow(page, CABLE).locator('.cart-line__select').click()
-    await tapTo(page, '去结算', '/pages/goods/confirmOrder/confirmOrder')
+    await tapAndWait(page, '去结算', '/pages/goods/confirmOrder/confirmOrder')
     await priced(page)
-    await tapTo(page, '提交订单', CASHIER)
+    await tapAndWait(page, '提交订单', CASHIER)
     await expect.poll(() => top(page).locator('.cashier__amount').textContent()).toBe('￥39.80')
     await top(page).locator('.cashier__pay').click()
     await expect.poll(() => routeOf(page)).toBe(PAY_RESULT)
-    await tapTo(page, '查看订单', ORDER_DETAIL)
+    await tapAndWait(page, '查看订单', ORDER_DETAIL)
     await top(page).locator('.detail__line').filter({ hasText: CABLE }).click()
     await expect.poll(() => routeOf(page)).toBe(GOODS_DETAIL)
     await top(page).locator('.goods-info__title').getByText(CABLE).waitFor()

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { pathOfKey } from '../../server/src/app'
 import { launchChromium, type Browser, type Page } from './support/chromium'
-import { DEMO_MOBILE, DEMO_PASSWORD, loadRoute, openPhone, pullDown, resetServer, routeOf, top } from './support/app'
+import { DEMO_MOBILE, DEMO_PASSWORD, loadRoute, openPhone, pullDown, resetServer, routeOf, stackOf, top } from './support/app'
 import { holdAnswers, pressBack, recordToasts } from './support/network'
 import { fillSignIn, HOME, LOGIN, sentTo, toastShows, watchRequests } from './support/signIn'
 import { fillDemoCart } from './support/cart'
@@ -26,8 +26,6 @@ beforeAll(async () => {
 afterAll(() => browser.close())
 beforeEach(resetServer)
 
-/** The pages the app holds, bottom first: the tab pages kept alive, then the pages pushed above. */
-const stackOf = (page: Page) => page.locator('.lomarin-page').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route')))
 /** How many entries the browser's history has, and the depth the top one stands for. */
 const historyOf = (page: Page) =>
   page.evaluate(() => [history.length, (history.state as { lomarinDepth?: number } | null)?.lomarinDepth])

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { launchChromium, type Browser, type Page } from './support/chromium'
-import { loadRoute, openPhone, resetServer, routeOf, top, untilTakesTaps } from './support/app'
+import { loadRoute, openPhone, resetServer, routeOf, stackOf, tapAndWait, top, untilTakesTaps } from './support/app'
 import { ADDRESS_FORM, ADDRESS_LIST, addressRow, addressRows, chooseRegion, fillContact, openSignedIn } from './support/address'
 import { countRequests, Shopper } from './support/checkout'
 import { doubleTap, holdAnswers, pressBack, UPLOAD } from './support/network'
@@ -35,15 +35,8 @@ const heldCards = async () => (await (await Shopper.signIn()).call('postuserbank
 
 const nickname = (page: Page) => top(page).getByPlaceholder('请输入昵称', { exact: true })
 const avatarOf = (page: Page) => top(page).locator('.my-info__avatar-image').getAttribute('src')
-/** The stack as the app holds it, bottom first. */
-const stackOf = (page: Page) => page.locator('.lomarin-page').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route')))
 /** Long enough for any delayed back or redirect of the pages here (at most 800 ms) to have acted. */
 const pastDelayedSteps = (page: Page) => page.waitForTimeout(1200)
-
-async function tapAndWait(page: Page, text: string, route: string): Promise<void> {
-  await top(page).getByText(text, { exact: true }).click()
-  await expect.poll(() => routeOf(page)).toBe(route)
-}
 
 /** The account tab, then the profile page opened from its user card. */
 async function openProfile(page?: Page): Promise<Page> {

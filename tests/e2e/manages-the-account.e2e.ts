@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { launchChromium, type Browser, type Page } from './support/chromium'
-import { DEMO_MOBILE, DEMO_PASSWORD, openPhone, resetServer, routeOf, staff, top } from './support/app'
+import { DEMO_MOBILE, DEMO_PASSWORD, openPhone, resetServer, routeOf, staff, tapAndWait, top } from './support/app'
 import { Shopper } from './support/checkout'
 import { fillSignIn, LOGIN, sentTo, toastShows, watchRequests } from './support/signIn'
 
@@ -24,11 +24,6 @@ const storedSignIn = (page: Page) => page.evaluate(() => localStorage.getItem('l
 async function badgeOf(page: Page, label: string): Promise<string | null> {
   const badge = top(page).locator('.my-order').filter({ hasText: label }).locator('.van-badge')
   return (await badge.count()) ? badge.textContent() : null
-}
-
-async function tapAndWait(page: Page, text: string, route: string): Promise<void> {
-  await top(page).getByText(text, { exact: true }).click()
-  await expect.poll(() => routeOf(page)).toBe(route)
 }
 
 async function back(page: Page, route: string): Promise<void> {

@@ -1,13 +1,11 @@
 import { clockNow, onClockWake } from '@/platform/clock'
 
 /** Whole seconds left until `endMs` at `nowMs`: a part of a second counts as a whole one, a past end as 0. */
-export function secondsUntil(endMs: number, nowMs: number): number {
+function secondsUntil(endMs: number, nowMs: number): number {
   return Math.max(0, Math.ceil((endMs - nowMs) / 1000))
 }
 
 export interface Counting {
-  /** The whole seconds left now, read from the clock. */
-  left(): number
   /** Ends the count; `onSecond` hears nothing more. */
   stop(): void
 }
@@ -68,7 +66,6 @@ export function countDown(seconds: number, onSecond: (left: number) => void): Co
   watches.add(w)
   schedule()
   return {
-    left: () => (watches.has(w) ? secondsUntil(endMs, clockNow()) : 0),
     stop() {
       if (watches.delete(w)) schedule()
     },

@@ -152,6 +152,12 @@ describe('loginFunc', () => {
   it.each([
     ['back onto the landing page: the home tab still opens', () => navigateBack(1), true],
     ['on to the agreement: the shopper stays there', () => navigateTo(AGREEMENT), false],
+    ['on to the agreement and back: the home tab opens once back', async () => {
+      await navigateTo(AGREEMENT)
+      await vi.advanceTimersByTimeAsync(HOME_DELAY_MS)
+      expect(Router.switchTab).not.toHaveBeenCalled()
+      await navigateBack(1)
+    }, true],
   ])('signed in, then %s', async (_, move, home) => {
     post.mockResolvedValue(answer({ code: 1, msg: '登录成功', data: { userinfo: { id: 7, user_token: 'tok-pw' } } }) as never)
     const form = await openSignIn('password')

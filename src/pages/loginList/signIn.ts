@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { apiPost } from '@/common/api/api'
 import { MessageToast } from '@/common/messageToast'
+import { usePageSteps } from '@/common/page/pageSteps'
 import { useSubmit } from '@/common/page/submitGuard'
 import { signInShowing } from '@/common/router/login'
 import { Router } from '@/common/router/router'
@@ -69,10 +70,12 @@ export function useSignIn(way: SignInWay) {
   const agreed = ref(false)
   const loading = ref(false)
   const submit = useSubmit({ flag: loading })
+  const steps = usePageSteps()
 
   /**
    * Busy from the tap until the home tab has opened. A signed-in shopper is never left on a sign-in page: one who
-   * pressed back meanwhile onto another sign-in page goes home all the same; one who went on to any other page stays.
+   * pressed back meanwhile onto another sign-in page goes home all the same; one who went on to any other page stays
+   * there, and goes home on coming back to this one.
    */
   function loginFunc(): Promise<void> {
     return submit.run(async () => {
@@ -91,6 +94,7 @@ export function useSignIn(way: SignInWay) {
       // Not bound to this page: the shopper may have pressed back onto the landing page, a sign-in page all the same.
       await new Promise((resolve) => setTimeout(resolve, HOME_DELAY_MS))
       if (signInShowing()) await Router.switchTab(HOME_TAB)
+      else void steps.later(0, () => Router.switchTab(HOME_TAB))
     })
   }
 

@@ -74,6 +74,16 @@ export async function routeOf(page: Page): Promise<string | null> {
   return top(page).getAttribute('data-route')
 }
 
+/** The pages the app holds, bottom first: the tab pages kept alive, then the pages pushed above. */
+export const stackOf = (page: Page) =>
+  page.locator('.lomarin-page').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route')))
+
+/** Taps the text on the page on top and waits until `route` is the page on top. */
+export async function tapAndWait(page: Page, text: string, route: string): Promise<void> {
+  await top(page).getByText(text, { exact: true }).click()
+  await expect.poll(() => routeOf(page)).toBe(route)
+}
+
 /** Waits until the page on top takes taps: one that a tap has just brought up holds them while a double tap could land. */
 export async function untilTakesTaps(page: Page): Promise<void> {
   await page.locator('.lomarin-page:visible:not(.lomarin-page--held)').waitFor()

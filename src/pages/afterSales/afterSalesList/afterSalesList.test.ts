@@ -1,9 +1,8 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { apiGet } from '@/common/api/api'
 import { Router } from '@/common/router/router'
-import { installPageMembers } from '@/common/page/pageMembers'
-import { createEntry, fire, PAGE_CONTEXT } from '@/platform/pages/context'
+import { mountScreen } from '@/common/page/testScreen'
 import { hideLoading } from '@/platform/toast'
 import AfterSalesList from './afterSalesList.vue'
 import { APPLICATION_FORM, useAfterSalesList } from './afterSalesList.state'
@@ -52,9 +51,7 @@ describe('the eligible goods screen', () => {
   ])('prices %s', async (_case, order_type, price, shown) => {
     vi.mocked(apiGet).mockResolvedValue({ ok: true, code: 1, msg: '', data: { order_type, order_goods: [{ id: 1, salestate: 0, price, nums: 2 }] } } as Outcome)
     const query = { order_sn: 'LM1' }
-    const entry = createEntry({ path: '/p', title: '', pullDown: false, tab: false, load: async () => AfterSalesList }, query, AfterSalesList)
-    const wrapper = mount(AfterSalesList, { global: { plugins: [installPageMembers], provide: { [PAGE_CONTEXT as symbol]: entry.ctx } } })
-    fire(entry.ctx, 'load', query)
+    const { wrapper } = mountScreen(AfterSalesList, query)
     await flushPromises()
     expect(wrapper.get('.eligible__price').text()).toBe(shown)
     wrapper.unmount()

@@ -2,6 +2,7 @@ import { reactive, toRef } from 'vue'
 import { apiGet, apiPost } from '@/common/api/api'
 import { MessageToast } from '@/common/messageToast'
 import { LEAVE_AFTER_REFUSAL_MS } from '@/common/order/loadOrderForPage'
+import { orderChanged } from '@/common/order/orderChanged'
 import { readOrderGoods } from '@/common/order/orderDetail'
 import { queryText } from '@/common/order/query'
 import { useLatest } from '@/common/page/latest'
@@ -9,7 +10,6 @@ import { usePageSteps } from '@/common/page/pageSteps'
 import { usePageUploads } from '@/common/page/pageUploads'
 import { useSubmit } from '@/common/page/submitGuard'
 import { Router } from '@/common/router/router'
-import { $emit } from '@/platform/events'
 import type { PageQuery } from '@/platform/pages'
 
 /** One courier company of `postOrdershipper`. */
@@ -153,10 +153,10 @@ export function useToAfterSales() {
       if (!r.ok) return MessageToast.info(r.msg)
       MessageToast.info('已提交售后申请')
       const left = !(await steps.later(BACK_DELAY_MS, () => {
-        $emit('getDetailFunc')
+        orderChanged()
         return Router.navigateBack(2)
       }))
-      if (left) $emit('getDetailFunc')
+      if (left) orderChanged()
     })
   }
 

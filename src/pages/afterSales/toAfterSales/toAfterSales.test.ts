@@ -4,9 +4,8 @@ import { apiGet, apiPost } from '@/common/api/api'
 import { MessageToast } from '@/common/messageToast'
 import { Router } from '@/common/router/router'
 import { $emit } from '@/platform/events'
-import { createEntry, fire, PAGE_CONTEXT } from '@/platform/pages/context'
+import { mountScreen } from '@/common/page/testScreen'
 import { openTestPage } from '@/platform/pages/testPage'
-import { installPageMembers } from '@/common/page/pageMembers'
 import { UPLOADING_TEXT } from '@/common/page/pageUploads'
 import {
   DEFAULT_COURIERS, newApplication, readExpressOptions, refundFields, submitCheck, useToAfterSales, type Application,
@@ -218,9 +217,7 @@ describe('the entries stop where the server does', () => {
 describe('the application screen', () => {
   function openScreen() {
     const query = { order_sn: 'LM1', good_id: '2' }
-    const entry = createEntry({ path: '/p', title: '', pullDown: true, tab: false, load: async () => ToAfterSales }, query, ToAfterSales)
-    const wrapper = mount(ToAfterSales, { global: { plugins: [installPageMembers], provide: { [PAGE_CONTEXT as symbol]: entry.ctx } } })
-    fire(entry.ctx, 'load', query)
+    const { wrapper } = mountScreen(ToAfterSales, query, { pullDown: true })
     return wrapper
   }
   const amountRow = (wrapper: ReturnType<typeof openScreen>) =>

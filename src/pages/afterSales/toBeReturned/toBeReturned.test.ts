@@ -1,11 +1,10 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { apiGet, apiPost } from '@/common/api/api'
 import { MessageToast } from '@/common/messageToast'
 import { Router } from '@/common/router/router'
-import { installPageMembers } from '@/common/page/pageMembers'
 import { $on } from '@/platform/events'
-import { createEntry, fire, PAGE_CONTEXT } from '@/platform/pages/context'
+import { mountScreen } from '@/common/page/testScreen'
 import { openTestPage } from '@/platform/pages/testPage'
 import ToBeReturned from './toBeReturned.vue'
 import { mayWithdraw, readAfterSaleRecord, requestTime, useToBeReturned } from './toBeReturned.state'
@@ -131,9 +130,7 @@ describe('the after-sale detail screen', () => {
   it('draws no picture until the record has one', async () => {
     let arrive = () => {}
     get.mockReturnValueOnce(new Promise((resolve) => (arrive = () => resolve(answer({ ...RECORD, order_goods: { ...RECORD.order_goods, image: 'https://cdn.test/t.png' } })))))
-    const entry = createEntry({ path: '/p', title: '', pullDown: false, tab: false, load: async () => ToBeReturned }, { id: '2' }, ToBeReturned)
-    const wrapper = mount(ToBeReturned, { global: { plugins: [installPageMembers], provide: { [PAGE_CONTEXT as symbol]: entry.ctx } } })
-    fire(entry.ctx, 'load', { id: '2' })
+    const { wrapper } = mountScreen(ToBeReturned, { id: '2' })
     await flushPromises()
     expect(wrapper.find('img.after-sale__picture').exists()).toBe(false)
     arrive()

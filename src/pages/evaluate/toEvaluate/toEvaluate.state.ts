@@ -2,6 +2,7 @@ import { reactive, toRef } from 'vue'
 import { apiPost } from '@/common/api/api'
 import { MessageToast } from '@/common/messageToast'
 import { loadOrderForPage } from '@/common/order/loadOrderForPage'
+import { orderChanged } from '@/common/order/orderChanged'
 import { readOrderDetail, type OrderGoods } from '@/common/order/orderDetail'
 import { queryText } from '@/common/order/query'
 import { useLatest } from '@/common/page/latest'
@@ -11,7 +12,6 @@ import { useSubmit } from '@/common/page/submitGuard'
 import { Router } from '@/common/router/router'
 import { useAppStateStore } from '@/common/store/appState'
 import type { EvaluateRow } from '@/components/kivora-goods-evaluate/goodsEvaluate'
-import { $emit } from '@/platform/events'
 import type { PageQuery } from '@/platform/pages'
 
 /** After "提交成功": back once the toast can be read; the form stays busy until it has left. */
@@ -82,7 +82,7 @@ export function useToEvaluate() {
       const r = await apiPost('posteEvaluateOrder', { order_sn: state.order_sn, remark }, { header })
       if (!r.ok) return MessageToast.info(r.msg)
       MessageToast.info('提交成功')
-      $emit('getDetailFunc')
+      orderChanged()
       await steps.later(BACK_DELAY_MS, () => Router.navigateBack(1))
     })
   }

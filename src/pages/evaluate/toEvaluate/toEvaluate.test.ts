@@ -1,4 +1,4 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { apiGet, apiPost } from '@/common/api/api'
@@ -8,9 +8,8 @@ import { useAppStateStore } from '@/common/store/appState'
 import { newRow, type EvaluateRow } from '@/components/kivora-goods-evaluate/goodsEvaluate'
 import { $emit } from '@/platform/events'
 import { hideLoading, showLoading } from '@/platform/toast'
-import { createEntry, fire, PAGE_CONTEXT } from '@/platform/pages/context'
+import { mountScreen } from '@/common/page/testScreen'
 import { openTestPage } from '@/platform/pages/testPage'
-import { installPageMembers } from '@/common/page/pageMembers'
 import { UPLOADING_TEXT } from '@/common/page/pageUploads'
 import { useEvaluates, REVIEW_FORM } from '../evaluates/evaluates.state'
 import { evaluateRemark, useToEvaluate } from './toEvaluate.state'
@@ -192,9 +191,7 @@ describe('the review form', () => {
 describe('the review form screen', () => {
   async function openScreen() {
     const query = { order_sn: 'LM1' }
-    const entry = createEntry({ path: '/p', title: '', pullDown: false, tab: false, load: async () => ToEvaluate }, query, ToEvaluate)
-    const wrapper = mount(ToEvaluate, { global: { plugins: [installPageMembers], provide: { [PAGE_CONTEXT as symbol]: entry.ctx } } })
-    fire(entry.ctx, 'load', query)
+    const { wrapper } = mountScreen(ToEvaluate, query)
     await flushPromises()
     return wrapper
   }

@@ -1,4 +1,3 @@
-import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { apiGet, apiPost } from '@/common/api/api'
@@ -6,8 +5,7 @@ import { MessageToast } from '@/common/messageToast'
 import { Router } from '@/common/router/router'
 import { $on } from '@/platform/events'
 import { useAppStateStore } from '@/common/store/appState'
-import { installPageMembers } from '@/common/page/pageMembers'
-import { createEntry, fire, PAGE_CONTEXT } from '@/platform/pages/context'
+import { mountScreen } from '@/common/page/testScreen'
 import { openTestPage } from '@/platform/pages/testPage'
 import OfferPay from './offerPay.vue'
 import { LEAVE_DELAY_MS, PAY_RESULT, payCheck, readCashierQuery, showsDays, useOfferPay } from './offerPay.state'
@@ -248,11 +246,7 @@ describe('paying', () => {
 describe('the cashier screen', () => {
   async function screen(order: Record<string, unknown>, query: Record<string, string> = { order_sn: 'LM1' }) {
     serve({ order_sn: 'LM1', ...order })
-    const entry = createEntry({ path: '/p', title: '', pullDown: false, tab: false, load: async () => OfferPay }, query, OfferPay)
-    const wrapper = mount(OfferPay, {
-      global: { plugins: [installPageMembers], provide: { [PAGE_CONTEXT as symbol]: entry.ctx } },
-    })
-    fire(entry.ctx, 'load', query)
+    const { wrapper } = mountScreen(OfferPay, query)
     await vi.waitFor(() => expect(useAppStateStore().userInfo.id).toBe(1))
     await vi.waitFor(() => expect(wrapper.text()).toContain(String(order.saleamount).split('.')[0]))
     return wrapper.text()

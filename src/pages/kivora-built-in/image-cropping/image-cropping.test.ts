@@ -1,12 +1,12 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installPageMembers } from '@/common/page/pageMembers'
 import { Router } from '@/common/router/router'
 import { canvasToObjectUrl } from '@/platform/canvas'
 import { $on } from '@/platform/events'
 import { chooseImage } from '@/platform/media'
 import { showModal } from '@/platform/modal'
-import { createEntry, fire, PAGE_CONTEXT } from '@/platform/pages/context'
+import { fire } from '@/platform/pages/context'
+import { mountScreen } from '@/common/page/testScreen'
 import ImageCropping from './image-cropping.vue'
 import { CROP_SCALE, CROP_ZOOM, cropLayout, outputType, readCropQuery, zoomRatio } from './image-cropping.state'
 
@@ -97,10 +97,8 @@ describe('the cropping page', () => {
   })
 
   function open(query: Record<string, string> = { myImgUrl: encodeURIComponent('blob:picked'), rectWidth: '300', rectHeight: '300' }) {
-    const entry = createEntry({ path: '/p', title: '', pullDown: false, tab: false, load: async () => ImageCropping }, query, ImageCropping)
-    const wrapper = mount(ImageCropping, { global: { plugins: [installPageMembers], provide: { [PAGE_CONTEXT as symbol]: entry.ctx } } })
-    fire(entry.ctx, 'load', query)
-    return { wrapper, close: () => fire(entry.ctx, 'unload') }
+    const { wrapper, ctx } = mountScreen(ImageCropping, query)
+    return { wrapper, close: () => fire(ctx, 'unload') }
   }
   const tap = (wrapper: ReturnType<typeof open>['wrapper'], text: string) =>
     wrapper.findAll('.image-cropping__button').find((b) => b.text() === text)!.trigger('click')

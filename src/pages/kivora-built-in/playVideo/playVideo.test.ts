@@ -1,8 +1,6 @@
-import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { installPageMembers } from '@/common/page/pageMembers'
 import { Router } from '@/common/router/router'
-import { createEntry, fire, PAGE_CONTEXT } from '@/platform/pages/context'
+import { mountScreen } from '@/common/page/testScreen'
 import PlayVideo from './playVideo.vue'
 
 vi.mock('@/common/router/router', () => ({ Router: { navigateBack: vi.fn() } }))
@@ -12,9 +10,7 @@ const video = 'http://127.0.0.1:8787/upload/video/demo.webm'
 beforeEach(() => vi.clearAllMocks())
 
 async function open(query: Record<string, string>) {
-  const entry = createEntry({ path: '/p', title: '', pullDown: false, tab: false, load: async () => PlayVideo }, query, PlayVideo)
-  const wrapper = mount(PlayVideo, { global: { plugins: [installPageMembers], provide: { [PAGE_CONTEXT as symbol]: entry.ctx } } })
-  fire(entry.ctx, 'load', query)
+  const { wrapper } = mountScreen(PlayVideo, query)
   await wrapper.vm.$nextTick()
   return wrapper
 }

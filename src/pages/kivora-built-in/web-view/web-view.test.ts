@@ -1,7 +1,5 @@
-import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { installPageMembers } from '@/common/page/pageMembers'
-import { createEntry, fire, PAGE_CONTEXT } from '@/platform/pages/context'
+import { mountScreen } from '@/common/page/testScreen'
 import { webViewSandbox } from '@/platform/webView'
 import WebView from './web-view.vue'
 import { webAddressOf } from './web-view.state'
@@ -34,9 +32,7 @@ describe('the web view sandbox', () => {
 
 describe('the web view page', () => {
   function open(query: Record<string, string>) {
-    const entry = createEntry({ path: '/p', title: '', pullDown: false, tab: false, load: async () => WebView }, query, WebView)
-    const wrapper = mount(WebView, { global: { plugins: [installPageMembers], provide: { [PAGE_CONTEXT as symbol]: entry.ctx } } })
-    fire(entry.ctx, 'load', query)
+    const { wrapper } = mountScreen(WebView, query)
     return wrapper
   }
 

@@ -1,4 +1,4 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { apiPost } from '@/common/api/api'
 import { apiUrls } from '@/common/api/apiUrls'
@@ -6,10 +6,10 @@ import { http } from '@/common/api/http'
 import { MessageToast } from '@/common/messageToast'
 import { readOrderDetail } from '@/common/order/orderDetail'
 import type { OrderAction } from '@/common/order/orderStates'
-import { installPageMembers } from '@/common/page/pageMembers'
 import { Router } from '@/common/router/router'
 import { $emit, $on, listenerCount } from '@/platform/events'
-import { createEntry, fire, PAGE_CONTEXT } from '@/platform/pages/context'
+import { fire } from '@/platform/pages/context'
+import { mountScreen } from '@/common/page/testScreen'
 import OrderList from './orderList.vue'
 import { tabFromQuery, totalLine, useOrderList } from './orderList.state'
 
@@ -251,13 +251,9 @@ describe('listening to getDetailFunc', () => {
 describe('the order list screen', () => {
   async function screen(rows: unknown[], query: Record<string, string> = {}) {
     serveRows(rows)
-    const entry = createEntry({ path: '/p', title: '', pullDown: true, tab: false, load: async () => OrderList }, query, OrderList)
-    const wrapper = mount(OrderList, {
-      global: { plugins: [installPageMembers], provide: { [PAGE_CONTEXT as symbol]: entry.ctx } },
-    })
-    fire(entry.ctx, 'load', query)
+    const { wrapper, ctx } = mountScreen(OrderList, query, { pullDown: true })
     await flushPromises()
-    return { wrapper, entry }
+    return { wrapper, ctx }
   }
   afterEach(() => {
     vi.useRealTimers()
@@ -269,9 +265,9 @@ describe('the order list screen', () => {
     [{}, '全部'],
     [{ type: '9' }, null],
   ])('opened with %j highlights %s', async (query, title) => {
-    const { wrapper, entry } = await screen([], query)
+    const { wrapper, ctx } = await screen([], query)
     expect(wrapper.findAll('.orders__tab.is-chosen').map((tab) => tab.text())).toEqual(title ? [title] : [])
-    fire(entry.ctx, 'unload')
+    fire(ctx, 'unload')
   })
 
   it.each<[Record<string, string>, string]>([
@@ -286,46 +282,46 @@ describe('the order list screen', () => {
     vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
       return this.id === 'tabs-line' ? 20 : 0
     })
-    const { wrapper, entry } = await screen([], query)
+    const { wrapper, ctx } = await screen([], query)
     expect((wrapper.get('#tabs-line').element as HTMLElement).style.transform).toBe(transform)
-    fire(entry.ctx, 'unload')
+    fire(ctx, 'unload')
   })
 
   it('"去支付" names the cashier in its attributes and the tap goes there, not to the detail', async () => {
-    const { wrapper, entry } = await screen([unpaid])
+    const { wrapper, ctx } = await screen([unpaid])
     const pay = wrapper.findAll('.order-card__button').find((b) => b.text() === '去支付')!
     expect(pay.attributes()).toMatchObject({ 'data-type': 'navigateTo', 'data-url': '/pages/goods/offerPay/offerPay?order_sn=LM9' })
     await pay.trigger('click')
     expect(push.mock.calls).toEqual([['/pages/goods/offerPay/offerPay?order_sn=LM9']])
-    fire(entry.ctx, 'unload')
+    fire(ctx, 'unload')
   })
 
   it('a points order of two pieces shows its total in 积分 and no ￥ anywhere on the card', async () => {
     const points = { ...unpaid, order_type: 1, orderstate: 3, paystate: 1, saleamount: '300', status_text: '已完成' }
-    const { wrapper, entry } = await screen([points])
+    const { wrapper, ctx } = await screen([points])
     const card = wrapper.get('.order-card')
     expect(card.text()).toContain('共2件商品，应支付：300积分')
     expect(card.text()).toContain('150积分')
     expect(card.text()).not.toContain('￥')
-    fire(entry.ctx, 'unload')
+    fire(ctx, 'unload')
   })
 
   it.each(['申请退款', '催发货'])('a tap on "%s" of an order awaiting shipment', async (text) => {
-    const { wrapper, entry } = await screen([{ ...unpaid, paystate: 1 }])
+    const { wrapper, ctx } = await screen([{ ...unpaid, paystate: 1 }])
     post.mockResolvedValue(answer(true))
     await wrapper.findAll('.order-card__button').find((b) => b.text() === text)!.trigger('click')
     const toDetail = [[{ url: '/pages/order/toGoods/toGoods', params: { order_sn: 'LM9' } }]]
     expect(push.mock.calls).toEqual(text === '申请退款' ? toDetail : [])
-    fire(entry.ctx, 'unload')
+    fire(ctx, 'unload')
   })
 
   it('an unpaid card keeps its countdown and buttons when the time runs out', async () => {
     vi.useFakeTimers()
-    const { wrapper, entry } = await screen([{ ...unpaid, expiretime: 2 }])
+    const { wrapper, ctx } = await screen([{ ...unpaid, expiretime: 2 }])
     expect(wrapper.get('.order-card__count').text()).toBe('00:00:02')
     await vi.advanceTimersByTimeAsync(3000)
     expect(wrapper.get('.order-card__actions').text()).toMatch(/支付剩余.*取消订单.*去支付/)
     expect(listPost).toHaveBeenCalledTimes(1)
-    fire(entry.ctx, 'unload')
+    fire(ctx, 'unload')
   })
 })

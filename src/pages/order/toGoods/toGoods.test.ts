@@ -1,13 +1,13 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { apiGet, apiPost } from '@/common/api/api'
 import { MessageToast } from '@/common/messageToast'
 import { formatTimestamp, readOrderDetail, type StateField } from '@/common/order/orderDetail'
-import { installPageMembers } from '@/common/page/pageMembers'
 import { Router } from '@/common/router/router'
 import { $emit, $on, listenerCount } from '@/platform/events'
 import { navigateBack } from '@/platform/pages'
-import { createEntry, fire, PAGE_CONTEXT } from '@/platform/pages/context'
+import { fire } from '@/platform/pages/context'
+import { mountScreen } from '@/common/page/testScreen'
 import { openTestPage } from '@/platform/pages/testPage'
 import ToGoods from './toGoods.vue'
 import { infoRows, lineTags, withdrawQuestion } from './toGoods.state'
@@ -163,7 +163,7 @@ describe('loading the order', () => {
     const page = await openDetail()
     const pulled = heldAnswer()
     get.mockReturnValueOnce(pulled.held)
-    const pulling = page.pullDownFunc()
+    const pulling = page.getDetailFunc()
     get.mockResolvedValueOnce(answer(order({ orderstate: 1, paystate: 0 })))
     post.mockResolvedValueOnce(answer(null))
     const cancelling = page.cancelOrderFunc()
@@ -258,7 +258,6 @@ describe('the order actions', () => {
     expect(page.state.deletePopup).toBe(false)
     await page.deleteOrderFunc()
     await page.getDetailFunc()
-    await page.pullDownFunc()
     await vi.advanceTimersByTimeAsync(499)
     expect(back).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
@@ -351,15 +350,11 @@ describe('the order detail screen', () => {
   async function screen(fields: Record<string, unknown> | null) {
     if (fields) serve(fields)
     else get.mockReturnValue(new Promise(() => {}))
-    const entry = createEntry({ path: '/p', title: '', pullDown: true, tab: false, load: async () => ToGoods }, { order_sn: 'LM9' }, ToGoods)
-    const wrapper = mount(ToGoods, {
-      global: { plugins: [installPageMembers], provide: { [PAGE_CONTEXT as symbol]: entry.ctx } },
-    })
-    fire(entry.ctx, 'load', { order_sn: 'LM9' })
-    fire(entry.ctx, 'show')
+    const { wrapper, ctx } = mountScreen(ToGoods, { order_sn: 'LM9' }, { pullDown: true })
+    fire(ctx, 'show')
     await flushPromises()
     opened.length = 0
-    return { wrapper, unload: () => fire(entry.ctx, 'unload') }
+    return { wrapper, unload: () => fire(ctx, 'unload') }
   }
   const footer = (wrapper: Awaited<ReturnType<typeof screen>>['wrapper']) => wrapper.findAll('.detail__button').map((b) => b.text())
 

@@ -9,7 +9,7 @@ import { usePageSteps } from '@/common/page/pageSteps'
 import { usePopup, type PopupControl } from '@/common/page/popup'
 import { handleJumpDiy } from '@/common/router/navigation'
 import { Router } from '@/common/router/router'
-import { stopPullDownRefresh, type PageQuery } from '@/platform/pages'
+import type { PageQuery } from '@/platform/pages'
 import { GOODS_DETAIL, orderRequest, TO_EVALUATE, useOrderActions, type OrderRequest } from '../orderList/orderAction'
 import { AFTER_SALE_DETAIL, AFTER_SALES_FORM, type LineTag } from './toGoods.state'
 
@@ -60,12 +60,6 @@ export function useToGoods() {
     } catch {
       // the client has told the user; the page stays as it was
     }
-  }
-
-  /** A pull-down on a deleted order sends nothing, so nothing would end the indicator but this. */
-  function pullDownFunc(): Promise<void> {
-    if (deleted) stopPullDownRefresh()
-    return getDetailFunc()
   }
 
   function loadFunc(query: PageQuery): void {
@@ -145,7 +139,7 @@ export function useToGoods() {
   const footerFunc = (action: OrderAction, e: Event) => FOOTER_ACTIONS[action]?.(e)
 
   return {
-    state, popups, loading, getDetailFunc, pullDownFunc, loadFunc, unloadFunc, urgeorderFunc, cancelOrderFunc,
+    state, popups, loading, getDetailFunc, loadFunc, unloadFunc, urgeorderFunc, cancelOrderFunc,
     cofirmOrderFunc, deleteOrderFunc, refundFunc, cancelApplyFunc, routerGoodsDetaiFunc, lineTagFunc, footerFunc,
     timeEndFunc: getDetailFunc,
   }

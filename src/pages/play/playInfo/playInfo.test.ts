@@ -1,11 +1,10 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { apiGet } from '@/common/api/api'
 import { MessageToast } from '@/common/messageToast'
 import { readOrderDetail } from '@/common/order/orderDetail'
 import { Router } from '@/common/router/router'
-import { installPageMembers } from '@/common/page/pageMembers'
-import { createEntry, fire, PAGE_CONTEXT } from '@/platform/pages/context'
+import { mountScreen } from '@/common/page/testScreen'
 import PlayInfo from './playInfo.vue'
 import { HOME, ORDER_DETAIL, payLabel, resultNote, resultState, usePlayInfo, type ResultState } from './playInfo.state'
 
@@ -42,11 +41,7 @@ describe('the result screen', () => {
   async function screen(query: Record<string, string>, reply: ReturnType<typeof answer> | 'offline') {
     if (reply === 'offline') get.mockRejectedValue({ errMessage: '网络连接失败' })
     else get.mockResolvedValue(reply)
-    const entry = createEntry({ path: '/p', title: '', pullDown: false, tab: false, load: async () => PlayInfo }, query, PlayInfo)
-    const wrapper = mount(PlayInfo, {
-      global: { plugins: [installPageMembers], provide: { [PAGE_CONTEXT as symbol]: entry.ctx } },
-    })
-    fire(entry.ctx, 'load', query)
+    const { wrapper } = mountScreen(PlayInfo, query)
     await vi.waitFor(() => expect(get).toHaveBeenCalledWith('getOrdrDetail', { order_sn: query.order_sn }))
     await new Promise((r) => setTimeout(r, 0))
     return wrapper.text()
@@ -92,9 +87,7 @@ describe('the line in place of the result', () => {
   it('says the order is being read until it arrives', async () => {
     let arrive: (value: ReturnType<typeof answer>) => void = () => {}
     get.mockReturnValue(new Promise((resolve) => (arrive = resolve)))
-    const entry = createEntry({ path: '/p', title: '', pullDown: false, tab: false, load: async () => PlayInfo }, { order_sn: 'LM1' }, PlayInfo)
-    const wrapper = mount(PlayInfo, { global: { plugins: [installPageMembers], provide: { [PAGE_CONTEXT as symbol]: entry.ctx } } })
-    fire(entry.ctx, 'load', { order_sn: 'LM1' })
+    const { wrapper } = mountScreen(PlayInfo, { order_sn: 'LM1' })
     await flushPromises()
     expect(wrapper.text()).toContain('正在读取订单…')
     arrive(answer({ paystate: 1, saleamount: '59.00', order_sn: 'LM1' }))
