@@ -166,6 +166,7 @@ describe('after a request', () => {
     ['withdrawn', (line) => withdraw(1, line), [UNSHIPPED.id], 0, '已发货'],
     ['refused', (line) => staff('refuse', { id: line }), [UNSHIPPED.id], 0, '已发货'],
     ['refused while the other line is asked for', (line) => staff('refuse', { id: line }), [UNSHIPPED.id, 77], 4, '订单不是待发货状态'],
+    ['approved: the other line still ships', (line) => staff('approve', { id: line }), [UNSHIPPED.id], 0, '已发货'],
   ])('a request on one line of two %s: the order can ship once no request is left', async (_case, end, asked, orderstate, shipped) => {
     const first = mall.store.orders[0]
     first.lines.push({ ...first.lines[0], id: 77 })
@@ -173,6 +174,13 @@ describe('after a request', () => {
     await end(UNSHIPPED.id)
     expect((await order(UNSHIPPED.order_sn)).orderstate).toBe(orderstate)
     expect(await staff('ship', { order_sn: UNSHIPPED.order_sn })).toMatchObject({ msg: shipped })
+  })
+
+  it('an order whose every line is refunded stays in after-sales and ships nothing', async () => {
+    await refund({ id: UNSHIPPED.id, type: 1 })
+    await staff('approve', { id: UNSHIPPED.id })
+    expect((await order(UNSHIPPED.order_sn)).orderstate).toBe(4)
+    expect(await staff('ship', { order_sn: UNSHIPPED.order_sn })).toMatchObject({ msg: '订单不是待发货状态' })
   })
 
   it('a refused line may be asked for again', async () => {

@@ -51,9 +51,14 @@ function ownLine(ctx: UserContext, lineId: number): { order: Order; line: OrderL
 const pendingOf = (store: MallStore, lineId: number) =>
   records(store).find((record) => record.lineId === lineId && record.status === 1)
 
-/** Once no line of the order is asked for any more, the order is open again and can still ship. */
+/**
+ * Once no line of the order is asked for any more, the order is open again and its other lines can still ship; an
+ * order whose every line was refunded stays closed in after-sales, with nothing left to ship.
+ */
 function reopenWhenSettled(store: MallStore, order: Order): void {
-  if (!order.lines.some((line) => pendingOf(store, line.id))) order.orderstate = 0
+  if (order.lines.some((line) => pendingOf(store, line.id))) return
+  if (order.lines.every((line) => line.salestate === 4 || line.salestate === 5)) return
+  order.orderstate = 0
 }
 
 function applicationOf(ctx: UserContext) {
@@ -165,11 +170,12 @@ function decide(path: 'approve' | 'refuse', settle: (ctx: RequestContext, record
 /** The mall's staff approving or refusing a request; mounted only when started for tests. */
 export const aftersalesTestRoutes: PathRoute[] = [
   // An approved request pays the shopper back what the record counted, into their balance.
-  decide('approve', (ctx, record, _order, line) => {
+  decide('approve', (ctx, record, order, line) => {
     record.status = 2
     line.salestate = record.type === 2 ? 5 : 4
     const user = ctx.store.users.find((candidate) => candidate.id === record.userId)
     if (user) logMoney(ctx, user, '售后退款', record.refundCents)
+    reopenWhenSettled(ctx.store, order)
   }),
   decide('refuse', (ctx, record, order, line) => {
     record.status = 3
