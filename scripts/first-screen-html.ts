@@ -1,7 +1,7 @@
 import { join, relative } from 'node:path'
 import { build, type Plugin, type ResolvedConfig } from 'vite'
 import { hostSettingsOf, selectHost } from '../src/config/hosts.ts'
-import { HOME_BANNER_PICTURE } from '../src/config/pictures.ts'
+import { HOME_BANNER_PICTURE, HOME_FLASH_ICON, HOME_FLASH_MORE } from '../src/config/pictures.ts'
 
 const EARLY_READS = 'src/pages/tabBar/home/earlyReads.ts'
 
@@ -17,8 +17,9 @@ const escapeAttr = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g,
 
 /**
  * Tells the HTML what the home's first screen needs, so the browser fetches it beside the app's code instead of
- * after it: a connection to the API's host opened at once, the first banner picture at high priority, and the
- * home's reads sent by a small script of their own (inline in a build, so that it costs no round trip).
+ * after it: a connection to the API's host opened at once, the first banner picture at high priority, the flash
+ * sale's heading pictures, and the home's reads sent by a small script of their own (inline in a build, so that it
+ * costs no round trip).
  */
 export function firstScreenHtml(root: string): Plugin {
   let config: ResolvedConfig
@@ -59,6 +60,7 @@ export function firstScreenHtml(root: string): Plugin {
           // The reads go out on the anonymous (CORS) connections, the goods' pictures on the others.
           ...(api ? [`<link rel="preconnect" href="${escapeAttr(api)}" crossorigin />`, `<link rel="preconnect" href="${escapeAttr(api)}" />`] : []),
           `<link rel="preload" as="image" href="${escapeAttr(HOME_BANNER_PICTURE.webp)}" type="image/webp" fetchpriority="high" />`,
+          ...[HOME_FLASH_ICON, HOME_FLASH_MORE].map((href) => `<link rel="preload" as="image" href="${escapeAttr(href)}" />`),
         ]
         // Before any stylesheet: an inline script waits for the stylesheets above it.
         const script =
