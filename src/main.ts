@@ -13,7 +13,9 @@ import { loadDialogs } from './platform/modal'
 import { loadWhenSettled, prefetchWhenIdle } from './platform/prefetch'
 import { loadToasts } from './platform/toast'
 import { installLayoutUnit } from './platform/system'
+import { fetchFirstScreenPictures } from './pages/tabBar/home/firstPictures'
 
+fetchFirstScreenPictures()
 installLayoutUnit()
 const app = createApp(App)
 app.use(createPinia())

@@ -4,6 +4,9 @@ export const STATIC_URL = '/static/images/'
 /** The banner the home shows first, as a WebP with a PNG for browsers without it: the HTML preloads the WebP. */
 export const HOME_BANNER_PICTURE = { webp: `${STATIC_URL}5.webp`, png: `${STATIC_URL}5.png` }
 
+/** The search bar's magnifier. */
+export const HOME_SEARCH_ICON = `${STATIC_URL}4.png`
+
 /**
  * The flash sale's heading pictures (its icon and the arrow of "more"), drawn once the home's reads have answered:
  * beside the tab bar's and the search bar's they would be a seventh picture of the app's own host, waiting for one

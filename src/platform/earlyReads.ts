@@ -31,6 +31,7 @@ export const EARLY_READ_FRESH_MS = 30_000
 declare global {
   interface Window {
     __lomarinEarlyReads?: EarlyRead[]
+    __lomarinFirstPictures?: string[]
   }
 }
 
@@ -43,14 +44,55 @@ async function readAnswer(res: Response): Promise<Answer> {
   return { status: res.status, headers, text: await res.text() }
 }
 
-/** Sends `requests` now and keeps their answers for the client; each is taken once at most. */
-export function sendEarlyReads(requests: EarlyRequest[]): void {
-  window.__lomarinEarlyReads = requests.map((r) => {
+/**
+ * Sends `requests` now and keeps their answers for the client; each is taken once at most. The answers come back in
+ * the order of `requests`, for the HTML's own use; they settle as the client will see them.
+ */
+export function sendEarlyReads(requests: EarlyRequest[]): Promise<Answer>[] {
+  const reads = requests.map((r) => {
     const answer = fetch(r.url, { method: r.method, headers: r.headers, body: r.body }).then(readAnswer)
     // Until the client takes it, a failure is nobody's to report: the client then asks again.
     answer.catch(() => undefined)
     return { ...r, sentAt: Date.now(), answer }
   })
+  window.__lomarinEarlyReads = reads
+  return reads.map((r) => r.answer)
+}
+
+/** Keeps pictures the HTML's script learned the first screen will draw, for the app to fetch as its code starts. */
+export function notePictures(hrefs: string[]): void {
+  ;(window.__lomarinFirstPictures ??= []).push(...hrefs)
+}
+
+/** The pictures noted so far, handed out once. */
+export function takeNotedPictures(): string[] {
+  const noted = window.__lomarinFirstPictures ?? []
+  delete window.__lomarinFirstPictures
+  return noted
+}
+
+/**
+ * Fetches pictures the first screen is about to draw, so that its <img> finds them loaded or on their way. Only web
+ * addresses: anything else a server sent is left to the page, which draws it as it would anyway.
+ */
+export function preloadPictures(hrefs: string[]): void {
+  // Those the document preloads already, its own links included, are not asked for twice.
+  const preloaded = new Set([...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')].map((l) => l.href))
+  for (const href of hrefs) {
+    let url: URL
+    try {
+      url = new URL(href, location.href)
+    } catch {
+      continue
+    }
+    if ((url.protocol !== 'http:' && url.protocol !== 'https:') || preloaded.has(url.href)) continue
+    preloaded.add(url.href)
+    const link = document.createElement('link')
+    link.rel = 'preload'
+    link.setAttribute('as', 'image')
+    link.href = url.href
+    document.head.appendChild(link)
+  }
 }
 
 const headerList = (headers: Record<string, string>) => JSON.stringify(Object.entries(headers).sort(([a], [b]) => (a < b ? -1 : 1)))

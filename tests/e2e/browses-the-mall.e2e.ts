@@ -125,6 +125,30 @@ describe('browsing the mall', () => {
       await page.close()
     })
 
+    it("fetches every picture of the first screen ahead of its drawing, and none twice", async () => {
+      const pictures: string[] = []
+      const { page } = await firstVisit(async (p) => p.on('request', (r) => void (r.resourceType() === 'image' && pictures.push(r.url()))))
+      await top(page).locator('.goods-card').first().waitFor()
+      await page.waitForLoadState('networkidle')
+      const { preloaded, shown } = await page.evaluate(() => {
+        // A picture is shown when the middle of its part inside the screen is not covered by anything else.
+        const shown = (img: HTMLImageElement) => {
+          const r = img.getBoundingClientRect()
+          const left = Math.max(r.left, 0), right = Math.min(r.right, innerWidth)
+          const top = Math.max(r.top, 0), bottom = Math.min(r.bottom, innerHeight)
+          return right > left && bottom > top && document.elementFromPoint((left + right) / 2, (top + bottom) / 2) === img
+        }
+        return {
+          preloaded: [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((l) => l.href),
+          shown: [...document.images].filter(shown).map((img) => img.currentSrc || img.src),
+        }
+      })
+      expect(shown.length).toBeGreaterThan(8)
+      expect(preloaded).toEqual(expect.arrayContaining(shown))
+      expect(pictures.filter((url, i) => pictures.indexOf(url) !== i)).toEqual([])
+      await page.close()
+    })
+
     it('a read that failed is asked again, and the failure toast shows although its code arrives only then', async () => {
       const { page, seen } = await firstVisit((p) => p.route('**/api/banner/index', (route) => route.fulfill({ status: 500, body: 'busy' })))
       await toastShows(page, '服务器错误(500)')

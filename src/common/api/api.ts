@@ -1,13 +1,12 @@
 import { http } from './http'
 import { apiUrls, type ApiKey } from './apiUrls'
 import type { RequestOptions } from './request'
+import { isSuccess } from './success'
 
 /** A settled answer of the mall server: success when `code` is 1 (number or text). */
 export type ApiOutcome<T = unknown> = { ok: true; code: number | string; msg: string; data: T } | { ok: false; code: unknown; msg: string; data: unknown }
 
-export function isSuccess(code: unknown): boolean {
-  return code == 1 // eslint-disable-line eqeqeq -- the server sends 1 or "1"
-}
+export { isSuccess } from './success'
 
 function outcome<T>(body: { code?: unknown; msg?: unknown; data?: unknown }): ApiOutcome<T> {
   const msg = typeof body.msg === 'string' && body.msg ? body.msg : '服务器错误!'

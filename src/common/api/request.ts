@@ -100,33 +100,41 @@ function failToast(text: string): void {
   toast({ title: text, icon: 'none', position: 'bottom', duration: 1500 })
 }
 
+// Fields are set in the constructor, not declared with values: for the build's target a declared field costs a
+// define-property helper in the first screen's code.
 export class Request {
   /** The one kept request in flight, shared by every instance and both keeping modes. */
-  static requestInstance: HttpTask | undefined
+  declare static requestInstance: HttpTask | undefined
 
   /** An address is absolute only when it starts with a scheme the client sends to. */
   static posUrl(url: string): boolean {
     return /^https?:\/\/[\w.]/.test(url)
   }
 
-  config: RequestConfig = {
-    baseUrl: '',
-    header: { ...DEFAULT_HEADER },
-    method: 'GET',
-    url: '',
-    data: {},
-    timeout: networkTimeout.request,
-  }
-  private requestBeforeFun: RequestHook = (c) => c
-  private requestComFun: ResponseHook = (r) => r
+  declare config: RequestConfig
+  declare private requestBeforeFun: RequestHook
+  declare private requestComFun: ResponseHook
+  declare interceptor: { request: (fn?: RequestHook) => void; response: (fn?: ResponseHook) => void }
 
-  interceptor = {
-    request: (fn?: RequestHook) => {
-      if (fn) this.requestBeforeFun = fn
-    },
-    response: (fn?: ResponseHook) => {
-      if (fn) this.requestComFun = fn
-    },
+  constructor() {
+    this.config = {
+      baseUrl: '',
+      header: { ...DEFAULT_HEADER },
+      method: 'GET',
+      url: '',
+      data: {},
+      timeout: networkTimeout.request,
+    }
+    this.requestBeforeFun = (c) => c
+    this.requestComFun = (r) => r
+    this.interceptor = {
+      request: (fn) => {
+        if (fn) this.requestBeforeFun = fn
+      },
+      response: (fn) => {
+        if (fn) this.requestComFun = fn
+      },
+    }
   }
 
   setConfig(fn: (config: RequestConfig) => RequestConfig): this {

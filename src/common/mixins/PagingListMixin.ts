@@ -3,6 +3,7 @@ import { PAGE_SIZE } from '@/config'
 import { onReachBottom } from '@/platform/pages'
 import { http } from '../api/http'
 import { isSuccess } from '../api/api'
+import { rowsOf } from '../utils/read'
 import { MessageToast } from '../messageToast'
 import { useLatest } from '../page/latest'
 
@@ -28,12 +29,7 @@ export interface PagingList<Row> {
   pagingListNextPage(): void
 }
 
-/** Rows stand in `data.data`, or in `data` itself when it is an array. */
-export function rowsOf(data: unknown): unknown[] {
-  if (Array.isArray(data)) return data
-  const inner = (data as { data?: unknown } | null)?.data
-  return Array.isArray(inner) ? inner : []
-}
+export { rowsOf } from '../utils/read'
 
 export function PagingListMixin<Row = Record<string, unknown>>(): PagingList<Row> {
   const minixPagingListsApi = ref('')

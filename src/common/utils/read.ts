@@ -17,3 +17,9 @@ export const readList = (value: unknown): unknown[] => (Array.isArray(value) ? v
 
 /** Ids come as numbers or texts; a number stays a number. */
 export const readId = (value: unknown): number | string => (typeof value === 'number' ? value : readText(value))
+
+/** Rows of a list answer: they stand in `data.data`, or in `data` itself when it is an array. */
+export function rowsOf(data: unknown): unknown[] {
+  if (Array.isArray(data)) return data
+  return readList(readRecord(data).data)
+}
